@@ -1,0 +1,21 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+
+const config = readConfig();
+const app = await buildServer({ config, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+const close = async (signal: string) => {
+  app.log.info({ signal }, 'shutting down');
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void close('SIGINT'));
+process.once('SIGTERM', () => void close('SIGTERM'));
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+  console.log(`Marivell is running at http://${config.host}:${config.port}`);
+} catch (error) {
+  app.log.error({ err: error }, 'could not start');
+  process.exit(1);
+}
