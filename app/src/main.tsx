@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { App } from '@/app';
+import { AppProviders } from '@/app_providers';
 
 export async function main(): Promise<void> {
-  registerRootComponent(App);
+  registerRootComponent(() => <AppProviders />);
 }
