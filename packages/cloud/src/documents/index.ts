@@ -1,0 +1,6 @@
+import type { CloudApp } from '../app';
+
+/** The documents client of one CloudApp. */
+export class Documents {
+  constructor(readonly app: CloudApp) {}
+}
