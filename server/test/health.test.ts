@@ -1,19 +1,22 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
+import { openPglite } from '../src/db';
+import { tempDir } from './helpers';
 
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-web-'));
-fs.writeFileSync(path.join(tmp, 'index.html'), '<html>app</html>');
-fs.writeFileSync(path.join(tmp, 'app.js'), 'console.log(1)');
-afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+const { dir, cleanup } = tempDir('marivell-web-');
+fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+afterAll(cleanup);
 
 describe('http frame', () => {
   it('answers health, serves the web build and falls back to its index page', async () => {
+    const db = await openPglite(undefined);
     const app = await buildServer({
-      config: readConfig({ DATA_DIR: tmp, WEB_DIR: tmp }),
+      config: readConfig({ DATA_DIR: dir, WEB_DIR: dir }),
+      db,
       logger: false,
     });
     const health = await app.inject('/v1/health');
@@ -24,6 +27,7 @@ describe('http frame', () => {
     expect(missingApi.statusCode).toBe(404);
     expect(missingApi.json().error.status).toBe('not-found');
     await app.close();
+    await db.close();
   });
 
   it.each([

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerDeps } from '../src/app';
+import type { Principal, SessionVerifier } from '../src/auth/principal';
+import { readConfig } from '../src/config';
+import { type Database, openPglite, openPostgres } from '../src/db';
+
+/** A fresh, empty data folder that is removed by `cleanup`. */
+export function tempDir(prefix = 'marivell-test-'): { dir: string; cleanup: () => void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  return { dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Sessions handed out by tests: `issue` returns a token that stands for the principal. */
+export class TestSessions implements SessionVerifier {
+  private readonly tokens = new Map<string, Principal>();
+  issue(principal: Partial<Principal> & { uid: string }): string {
+    const token = `test-${principal.uid}-${this.tokens.size}`;
+    this.tokens.set(token, { anonymous: false, email: null, operator: false, ...principal });
+    return token;
+  }
+  async verify(token: string): Promise<Principal | null> {
+    return this.tokens.get(token) ?? null;
+  }
+}
+
+/** The engines a conformance suite runs on: PGlite always, PostgreSQL when one is reachable. */
+export const postgresUrl = process.env.DATABASE_URL_TEST;
+
+export async function openTestDatabase(kind: 'pglite' | 'postgres'): Promise<Database> {
+  if (kind === 'pglite') return openPglite(undefined);
+  if (!postgresUrl) throw new Error('DATABASE_URL_TEST is not set');
+  // One schema per test database, so parallel suites never see each other's rows.
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = await openPostgres(postgresUrl);
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.close();
+  const url = new URL(postgresUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const db = await openPostgres(url.toString());
+  const close = db.close.bind(db);
+  return {
+    ...db,
+    close: async () => {
+      await db.query(`DROP SCHEMA ${schema} CASCADE`);
+      await close();
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  sessions: TestSessions;
+  close(): Promise<void>;
+}
+
+/** A real server on an in-memory database (or the given one), not yet listening. */
+export async function startTestServer(
+  overrides: Partial<ServerDeps> & { db?: Database } = {},
+): Promise<TestServer> {
+  const { dir, cleanup } = tempDir();
+  const sessions = new TestSessions();
+  const db = overrides.db ?? (await openPglite(undefined));
+  const app = await buildServer({
+    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
+    sessions,
+    logger: false,
+    ...overrides,
+    db,
+  });
+  return {
+    app,
+    db,
+    sessions,
+    async close() {
+      await app.close();
+      await db.close();
+      cleanup();
+    },
+  };
+}
