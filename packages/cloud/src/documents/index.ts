@@ -4,3 +4,5 @@ import type { CloudApp } from '../app';
 export class Documents {
   constructor(readonly app: CloudApp) {}
 }
+
+export * from './timestamp';
