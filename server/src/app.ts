@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { isErrorCode } from '@marivell/protocol';
+import { AuthService, authMigrations, authPlugin } from './auth';
 import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
@@ -7,14 +8,17 @@ import { type Database, type Migration, migrate, openDatabase } from './db';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
+import { createMailer, type Mailer } from './mail';
 
 export interface ServerDeps {
   config: ServerConfig;
   /** Opened from the config when absent; closed with the server only then. */
   db?: Database;
   clock?: Clock;
-  /** Resolves session tokens; knows none when absent. */
+  /** Resolves session tokens; the auth service's sessions when absent. */
   sessions?: SessionVerifier;
+  /** Sends the server's mail; SMTP or the outbox folder per the config when absent. */
+  mailer?: Mailer;
   /** Fastify's logger setting; tests pass false. */
   logger?: boolean | object;
 }
@@ -28,20 +32,22 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [];
-
-const noSessions: SessionVerifier = { verify: async () => null };
+const migrations: Migration[] = [...authMigrations];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(config));
-  const sessions = deps.sessions ?? noSessions;
+  const clock = deps.clock ?? systemClock;
+  const mailer = deps.mailer ?? createMailer(config, clock, app.log);
+  const auth = new AuthService({ db, clock, config, mailer, log: app.log });
+  const sessions = deps.sessions ?? auth;
   await migrate(db, migrations);
 
   app.decorate('db', db);
-  app.decorate('clock', deps.clock ?? systemClock);
+  app.decorate('clock', clock);
+  app.decorate('auth', auth);
   app.decorate('config', config);
   app.decorateRequest('principal', null);
   app.addHook('onRequest', async (request) => {
@@ -52,9 +58,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply
-        .code(error.statusCode)
-        .send({ error: { status: error.code, message: error.message } });
+      return reply.code(error.statusCode).send({
+        error: {
+          status: error.code,
+          message: error.message,
+          ...('reason' in error ? { reason: error.reason } : {}),
+        },
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
@@ -74,6 +84,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   await app.register(healthRoutes);
+  await app.register(authPlugin, { auth });
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

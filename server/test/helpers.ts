@@ -54,27 +54,38 @@ export interface TestServer {
   app: FastifyInstance;
   db: Database;
   sessions: TestSessions;
+  /** The server's data folder (outbox, objects). */
+  dataDir: string;
   close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Sessions come from the real auth service instead of `TestSessions`. */
+  realAuth?: boolean;
+  /** Extra settings, as the environment would give them. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** A real server on an in-memory database (or the given one), not yet listening. */
 export async function startTestServer(
-  overrides: Partial<ServerDeps> & { db?: Database } = {},
+  overrides: Partial<ServerDeps> & { db?: Database } & TestServerOptions = {},
 ): Promise<TestServer> {
   const { dir, cleanup } = tempDir();
   const sessions = new TestSessions();
-  const db = overrides.db ?? (await openPglite(undefined));
+  const { realAuth, env, ...deps } = overrides;
+  const db = deps.db ?? (await openPglite(undefined));
   const app = await buildServer({
-    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
-    sessions,
+    config: readConfig({ DATA_DIR: dir, WEB_DIR: '', ...env }),
+    sessions: realAuth ? undefined : sessions,
     logger: false,
-    ...overrides,
+    ...deps,
     db,
   });
   return {
     app,
     db,
     sessions,
+    dataDir: dir,
     async close() {
       await app.close();
       await db.close();

@@ -8,6 +8,8 @@ export interface Principal {
   email: string | null;
   /** An operator account may write content, in non-production deployments only. */
   operator: boolean;
+  /** When this session last proved the password (sign-in, link, re-authentication). */
+  authTime?: Date;
 }
 
 /** Turns a session token into its principal; null for unknown, expired or revoked tokens. */

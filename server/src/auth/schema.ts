@@ -1,0 +1,37 @@
+import type { Migration } from '../db';
+
+export const authMigrations: Migration[] = [
+  {
+    id: 'auth-1-accounts',
+    sql: `
+      CREATE TABLE auth_accounts (
+        uid text PRIMARY KEY,
+        anonymous boolean NOT NULL,
+        email text,
+        email_key text UNIQUE,
+        password_hash text,
+        created_at timestamptz NOT NULL,
+        updated_at timestamptz NOT NULL
+      );
+      CREATE TABLE auth_sessions (
+        token_hash text PRIMARY KEY,
+        uid text NOT NULL REFERENCES auth_accounts (uid) ON DELETE CASCADE,
+        created_at timestamptz NOT NULL,
+        authenticated_at timestamptz NOT NULL
+      );
+      CREATE INDEX auth_sessions_uid ON auth_sessions (uid);
+      CREATE TABLE auth_reset_tokens (
+        token_hash text PRIMARY KEY,
+        uid text NOT NULL REFERENCES auth_accounts (uid) ON DELETE CASCADE,
+        expires_at timestamptz NOT NULL,
+        used_at timestamptz
+      );
+      CREATE INDEX auth_reset_tokens_uid ON auth_reset_tokens (uid);
+      CREATE TABLE auth_rate_limits (
+        key text PRIMARY KEY,
+        window_start timestamptz NOT NULL,
+        count integer NOT NULL
+      );
+    `,
+  },
+];
