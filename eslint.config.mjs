@@ -41,7 +41,16 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     rules: typescriptRules,
-    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: 'app/tsconfig.json',
+          // Platform folders hold index.web.ts / index.native.ts only, as the tsconfig's
+          // moduleSuffixes expects; resolve them the way the typechecker does.
+          extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
+        },
+      },
+    },
   },
   {
     files: ['app/*.js'],

@@ -1,0 +1,12 @@
+import type { BuildConfig } from './types';
+
+export function createFakeBuildConfig(overrides: Partial<BuildConfig> = {}): BuildConfig {
+  return {
+    backendUrl: 'http://backend.test',
+    applicationId: 'com.marivell.app',
+    searchAppId: 'TESTAPP123',
+    searchApiKey: 'test-search-key',
+    flavor: 'prod',
+    ...overrides,
+  };
+}

@@ -1,0 +1,7 @@
+import type { LocalNotifications } from './types';
+
+export type { LocalNotifications } from './types';
+
+export const localNotifications: LocalNotifications = {
+  init: async () => undefined,
+};

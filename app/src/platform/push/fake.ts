@@ -1,0 +1,18 @@
+import type { Messaging } from '@marivell/cloud';
+import type { PushNotifications } from './types';
+
+export interface FakePushNotifications extends PushNotifications {
+  readonly initCalls: Messaging[];
+  failWith?: Error;
+}
+
+export function createFakePushNotifications(): FakePushNotifications {
+  const fake: FakePushNotifications = {
+    initCalls: [],
+    async init(messaging) {
+      fake.initCalls.push(messaging);
+      if (fake.failWith) throw fake.failWith;
+    },
+  };
+  return fake;
+}
