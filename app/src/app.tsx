@@ -1,16 +1,51 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '@/components/app_toast';
+import { AppColors } from '@/components/colors';
+import { Navigator } from '@/components/navigation/navigator';
+import { NavigatorController } from '@/components/navigation/navigator_controller';
+import { AppOverlayHost } from '@/components/overlay/app_overlay';
+import { galleryRequested, WidgetGallery } from '@/pages/gallery/widget_gallery';
+import { SplashScreen } from '@/pages/onboarding/splash_screen';
 
+/**
+ * The app's root screen: the root navigator with the splash as its first page, the snackbar
+ * area and the layer for lists that open over everything.
+ */
 export function App() {
+  // The start-up step completes at once: the splash sees `ready` false on the first frame and
+  // true right after; a restart builds a new App and starts the sequence again.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [rootNavigator] = useState(() => new NavigatorController('root'));
+  const [showGallery] = useState(galleryRequested);
+
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.text}>Marivell</Text>
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider>
+      <View style={styles.root} testID="app-root">
+        <Navigator
+          controller={rootNavigator}
+          initialPage={showGallery ? <WidgetGallery /> : <SplashScreen ready={ready} />}
+          isRoot
+        />
+        <ToastHost />
+        <AppOverlayHost />
+        <StatusBar style="light" />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  root: { flex: 1, backgroundColor: AppColors.background },
 });

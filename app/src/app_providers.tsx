@@ -1,6 +1,85 @@
+import { useEffect, useState } from 'react';
 import { App } from '@/app';
+import type { AppContext } from '@/components/app_context';
+import { RestartWidget } from '@/components/restart_widget';
+import {
+  ProviderEnvironmentContext,
+  ProviderLevel,
+  type ProviderEnvironment,
+} from '@/providers/provider_hooks';
+import { ProviderNotFoundError, type ProviderLevelEntries } from '@/providers/provider_registry';
 
-/** The root of the app tree; the state-holder levels are built over this. */
-export function AppProviders(_props: { audioHandler?: unknown }) {
-  return <App />;
+/**
+ * The app-wide state holders in their three levels, in this order:
+ * 1. AuthProvider, TabsProvider, CourseProvider, UploadCreditProvider, AudioProvider (with the
+ *    audio handler), CoreModulesProvider, SearchProvider (with the root context);
+ * 2. UserProvider (with its level's context);
+ * 3. EpisodePlayerProvider (with its level's context).
+ * Each holder registers here with `provide(name, Class, factory)` in its place of that order.
+ */
+export const appProviderLevels: readonly [
+  ProviderLevelEntries,
+  ProviderLevelEntries,
+  ProviderLevelEntries,
+] = [[], [], []];
+
+export interface AppProvidersProps {
+  /** The process's audio handler, made once by `main`; it outlives every restart. */
+  audioHandler?: unknown;
+  /** The holders of the three levels; the app's own by default. */
+  levels?: readonly [ProviderLevelEntries, ProviderLevelEntries, ProviderLevelEntries];
+}
+
+interface RootContextReceiver {
+  setRootContext(context: AppContext): void;
+}
+
+function receivesRootContext(handler: unknown): handler is RootContextReceiver {
+  return (
+    typeof handler === 'object' &&
+    handler !== null &&
+    typeof (handler as Partial<RootContextReceiver>).setRootContext === 'function'
+  );
+}
+
+/**
+ * The context of `AppProviders` itself: above the restart key, so it sees no holder and
+ * cannot restart; it lives as long as the process.
+ */
+function makeRootContext(): AppContext {
+  return {
+    navigator: null,
+    restart: null,
+    mounted: true,
+    read(key) {
+      throw new ProviderNotFoundError(key.name || 'holder');
+    },
+    readByName: () => undefined,
+  };
+}
+
+/** The root of the user interface: the restart widget, the holder levels and the app. */
+export function AppProviders({ audioHandler, levels = appProviderLevels }: AppProvidersProps) {
+  const [environment] = useState<ProviderEnvironment>(() => ({
+    rootContext: makeRootContext(),
+    audioHandler,
+  }));
+  useEffect(() => {
+    if (receivesRootContext(audioHandler)) audioHandler.setRootContext(environment.rootContext);
+  }, [audioHandler, environment]);
+
+  const [first, second, third] = levels;
+  return (
+    <ProviderEnvironmentContext.Provider value={environment}>
+      <RestartWidget>
+        <ProviderLevel entries={first}>
+          <ProviderLevel entries={second}>
+            <ProviderLevel entries={third}>
+              <App />
+            </ProviderLevel>
+          </ProviderLevel>
+        </ProviderLevel>
+      </RestartWidget>
+    </ProviderEnvironmentContext.Provider>
+  );
 }

@@ -1,0 +1,134 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppContext } from '@/components/app_context';
+import { AppText } from '@/components/app_text';
+import { AppColors } from '@/components/colors';
+
+export const toastDuration = 5000;
+export const replacingToastDuration = 3000;
+
+interface Toast {
+  id: number;
+  message: string;
+  duration: number;
+}
+
+/** The snackbar area: one toast at a time, the next waiting until the one showing ends. */
+export class ToastController {
+  private queue: Toast[] = [];
+  private current: Toast | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getCurrent = (): Toast | null => this.current;
+
+  /** Queues a toast; it shows at once when none is showing. */
+  show(message: string, duration: number): void {
+    this.queue.push({ id: this.nextId++, message, duration });
+    if (!this.current) this.showNext();
+  }
+
+  /** Takes the toast that is showing away at once; the next queued one follows. */
+  removeCurrent(): void {
+    if (!this.current) return;
+    this.clearTimer();
+    this.current = null;
+    this.showNext();
+  }
+
+  /** Stops every timer (the snackbar area leaves the screen). */
+  dispose(): void {
+    this.clearTimer();
+    this.queue = [];
+    this.current = null;
+  }
+
+  private showNext(): void {
+    this.current = this.queue.shift() ?? null;
+    if (this.current) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.current = null;
+        this.showNext();
+      }, this.current.duration);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+let currentHost: ToastController | null = null;
+
+function host(operation: string, message: string): ToastController | null {
+  if (!currentHost) console.log(`${operation}: no snackbar area is on screen for "${message}"`);
+  return currentHost;
+}
+
+/** Shows a short notice for 5 seconds, after the one showing (if any) has ended. */
+export function showToast(_context: AppContext, message: string): void {
+  host('showToast', message)?.show(message, toastDuration);
+}
+
+/** Takes the notice showing away at once and shows this one for 3 seconds. */
+export function showToastHidePast(_context: AppContext, message: string): void {
+  const toasts = host('showToastHidePast', message);
+  toasts?.removeCurrent();
+  toasts?.show(message, replacingToastDuration);
+}
+
+/** The app's snackbar area, at the bottom of the screen over the pages. */
+export function ToastHost() {
+  const [controller] = useState(() => new ToastController());
+  useLayoutEffect(() => {
+    currentHost = controller;
+    return () => {
+      if (currentHost === controller) currentHost = null;
+      controller.dispose();
+    };
+  }, [controller]);
+  const toast = useSyncExternalStore(controller.subscribe, controller.getCurrent);
+  const insets = useSafeAreaInsets();
+  if (!toast) return null;
+  return (
+    <View
+      key={toast.id}
+      testID="toast"
+      accessibilityLiveRegion="polite"
+      style={[styles.toast, { paddingBottom: 14 + insets.bottom }]}
+    >
+      <AppText
+        text={toast.message}
+        color={AppColors.white}
+        fontSize={15}
+        fontWeight="normal"
+        maxLines={1}
+        lineHeight={1.3}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.surface,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+});

@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+
+/** The restart of the nearest `RestartWidget`. */
+export const RestartContext = createContext<(() => void) | null>(null);
