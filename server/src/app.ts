@@ -5,10 +5,12 @@ import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
 import { type Database, type Migration, migrate, openDatabase } from './db';
+import { documentMigrations, registerDocuments } from './documents';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
+import { installStorage, storageMigrations } from './storage';
 
 export interface ServerDeps {
   config: ServerConfig;
@@ -32,7 +34,7 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [...authMigrations];
+const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...documentMigrations];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
@@ -85,6 +87,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(authPlugin, { auth });
+  await installStorage(app);
+  await registerDocuments(app, { sessions });
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

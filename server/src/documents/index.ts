@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { SessionVerifier } from '../auth/principal';
+import { ListenerHub } from './listeners';
+import { documentRoutes } from './routes';
+import { attachSocket } from './socket';
+import { DocumentStore } from './store';
+
+export { documentMigrations } from './schema';
+export type { Actor, HookContext, WriteChange, WriteHook } from './store';
+export { DocumentStore, ListenerHub };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The document store, for the backend's own reads, writes and effect hooks. */
+    documents: DocumentStore;
+  }
+}
+
+/** Adds the document store, its routes and the listener socket to the server. */
+export async function registerDocuments(
+  app: FastifyInstance,
+  { sessions }: { sessions: SessionVerifier },
+): Promise<void> {
+  const demo = app.config.demo;
+  const store = new DocumentStore(app.db, app.clock, { demo });
+  app.decorate('documents', store);
+  const hub = new ListenerHub(store, app.log);
+  await hub.start(app.db);
+  // Before onClose, where the database may already be closing.
+  app.addHook('preClose', () => hub.close());
+  attachSocket(app, { hub, sessions, demo });
+  await app.register(documentRoutes, { store });
+}

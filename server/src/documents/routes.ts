@@ -1,0 +1,182 @@
+import { LIMITS, type QuerySpec, ROUTES, type Write } from '@marivell/protocol';
+import type { FastifyPluginAsync } from 'fastify';
+import type { DocumentStore } from './store';
+import { checkDocumentName, checkQuery, checkWrites } from './validate';
+
+/**
+ * The shapes the route schemas check; values inside are checked by validate.ts, which gives
+ * clearer messages for the tagged value forms than a schema could.
+ */
+const fieldPath = {
+  type: 'array',
+  minItems: 1,
+  maxItems: LIMITS.pathDepth,
+  items: { type: 'string', minLength: 1, maxLength: LIMITS.segment },
+} as const;
+
+const value = { type: 'object', minProperties: 1, maxProperties: 1 } as const;
+
+const writeSchema = {
+  type: 'object',
+  required: ['op', 'collection', 'id'],
+  properties: {
+    op: { type: 'string', enum: ['set', 'update', 'delete'] },
+    collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
+    id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
+    data: { type: 'object' },
+    merge: { type: 'boolean' },
+    fields: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['path', 'value'],
+        properties: { path: fieldPath, value: { type: 'object' } },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
+
+const querySchema = {
+  type: 'object',
+  required: ['collection'],
+  properties: {
+    collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
+    where: {
+      type: 'array',
+      maxItems: LIMITS.filters,
+      items: {
+        type: 'object',
+        required: ['field', 'op'],
+        properties: {
+          field: fieldPath,
+          op: { type: 'string', enum: ['==', '!=', 'isNotNull', 'arrayContains'] },
+          value,
+        },
+        additionalProperties: false,
+      },
+    },
+    orderBy: {
+      type: 'array',
+      maxItems: LIMITS.orderBy,
+      items: {
+        type: 'object',
+        required: ['field', 'direction'],
+        properties: { field: fieldPath, direction: { type: 'string', enum: ['asc', 'desc'] } },
+        additionalProperties: false,
+      },
+    },
+    limit: { type: 'integer', minimum: 1, maximum: LIMITS.queryLimit },
+    startAfter: {
+      type: 'object',
+      required: ['values'],
+      properties: {
+        values: { type: 'array', maxItems: LIMITS.orderBy, items: value },
+        id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
+      },
+      additionalProperties: false,
+    },
+  },
+  additionalProperties: false,
+} as const;
+
+const documentReply = {
+  type: 'object',
+  required: ['id', 'data'],
+  properties: { id: { type: 'string' }, data: { type: 'object', additionalProperties: true } },
+} as const;
+
+export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async (
+  app,
+  { store },
+) => {
+  app.get<{ Params: { collection: string; id: string } }>(
+    '/v1/documents/:collection/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['collection', 'id'],
+          properties: {
+            collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
+            id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['exists'],
+            properties: { exists: { type: 'boolean' }, document: documentReply },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { collection, id } = request.params;
+      checkDocumentName(collection, id);
+      const document = await store.get(collection, id, request.principal);
+      return document ? { exists: true, document } : { exists: false };
+    },
+  );
+
+  // "::" is a literal colon in the route syntax.
+  app.post<{ Body: { query: QuerySpec } }>(
+    ROUTES.query.replace(':', '::'),
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['query'],
+          properties: { query: querySchema },
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['documents'],
+            properties: { documents: { type: 'array', items: documentReply } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { query } = request.body;
+      checkQuery(query);
+      return { documents: await store.query(query, request.principal) };
+    },
+  );
+
+  app.post<{ Body: { writes: Write[] } }>(
+    ROUTES.commit.replace(':', '::'),
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['writes'],
+          properties: {
+            writes: {
+              type: 'array',
+              minItems: 1,
+              maxItems: LIMITS.batchWrites,
+              items: writeSchema,
+            },
+          },
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['commitTime'],
+            properties: { commitTime: { type: 'string' } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { writes } = request.body;
+      checkWrites(writes);
+      return store.commit(writes, request.principal);
+    },
+  );
+};

@@ -1,0 +1,16 @@
+import type { CollectionRules } from './types';
+
+/** Completion reports: each signed-in user files their own, once; nobody reads them back. */
+export const REPORT_COLLECTIONS = ['ModuleCompletions', 'ModuleCourseCompletions'] as const;
+
+export const reportRules: CollectionRules = {
+  write: ({ principal, before, after }) => {
+    if (before !== null) return 'a completion report cannot be changed or deleted';
+    if (after === null) return 'a completion report cannot be deleted';
+    const owner = after.userId;
+    if (!owner || !('stringValue' in owner) || owner.stringValue !== principal.uid) {
+      return 'a completion report must carry your own "userId"';
+    }
+    return true;
+  },
+};
