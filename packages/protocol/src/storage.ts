@@ -36,3 +36,38 @@ export const STORAGE_ROUTES = {
 export function downloadUrl(baseUrl: string, path: string, token: string): string {
   return `${baseUrl}${STORAGE_ROUTES.object(path)}?token=${encodeURIComponent(token)}`;
 }
+
+/** Types an upload may declare, by what its first bytes must look like. */
+const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
+  { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    type: 'image/png',
+    test: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((x, i) => b[i] === x),
+  },
+  { type: 'image/gif', test: (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a' },
+  { type: 'image/webp', test: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
+  {
+    type: 'image/heic',
+    test: (b) => ascii(b, 4, 8) === 'ftyp' && HEIC_BRANDS.includes(ascii(b, 8, 12)),
+  },
+  { type: 'application/pdf', test: (b) => ascii(b, 0, 5) === '%PDF-' },
+];
+
+const HEIC_BRANDS = ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1', 'heif'];
+
+function ascii(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end && i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
+  return text;
+}
+
+/** The type the bytes show themselves to be, among the storable ones; null when none fits. */
+export function sniffContentType(bytes: Uint8Array): string | null {
+  return SIGNATURES.find((signature) => signature.test(bytes))?.type ?? null;
+}
+
+/** "image/heif" files carry the same signature as "image/heic". */
+export function contentMatches(declared: string, bytes: Uint8Array): boolean {
+  const sniffed = sniffContentType(bytes);
+  return sniffed === declared || (declared === 'image/heif' && sniffed === 'image/heic');
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { storageRoutes } from './routes';
+import { StorageService } from './service';
+
+export { storageMigrations } from './schema';
+export { StorageService, type StoredObject } from './service';
+export { checkObjectPath } from './paths';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Stored objects; the seed and the backend put files through it. */
+    storage: StorageService;
+  }
+}
+
+/**
+ * Objects under `<dataDir>/objects`, their routes, and their removal with a deleted account.
+ * Called on the root instance, so that `app.storage` is there for every area.
+ */
+export async function installStorage(app: FastifyInstance): Promise<StorageService> {
+  const storage = new StorageService({
+    db: app.db,
+    clock: app.clock,
+    dataDir: app.config.dataDir,
+    uploadMaxBytes: app.config.uploadMaxBytes,
+    log: app.log,
+  });
+  app.decorate('storage', storage);
+  app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
+  await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
+  return storage;
+}

@@ -1,0 +1,53 @@
+import type { Principal } from '../auth/principal';
+import { ApiError } from '../http/errors';
+
+export const IMAGE_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+  'image/heif',
+  'image/webp',
+  'image/gif',
+];
+
+/** A folder clients may use: what it takes, who writes it and who reads it with a session. */
+export interface StorageArea {
+  folder: string;
+  types: readonly string[];
+  /** "owner": any signed-in user creates, then only the uploader replaces or deletes. */
+  write: 'owner' | 'operator';
+  read: 'owner' | 'signed-in';
+}
+
+export const AREAS: readonly StorageArea[] = [
+  // Photos of uploaded credits, named by the credit's id.
+  { folder: 'manual_upload_photos', types: IMAGE_TYPES, write: 'owner', read: 'owner' },
+  // The certificate template, put there by the seed or an operator.
+  {
+    folder: 'blank_certificates',
+    types: ['application/pdf'],
+    write: 'operator',
+    read: 'signed-in',
+  },
+];
+
+/** The area of a client's path: exactly "<folder>/<name>". */
+export function areaOf(segments: string[]): StorageArea {
+  const area = segments.length === 2 ? AREAS.find((a) => a.folder === segments[0]) : undefined;
+  if (!area) throw new ApiError('permission-denied', 'Objects cannot be stored at this path');
+  return area;
+}
+
+export function mayWrite(
+  area: StorageArea,
+  principal: Principal,
+  existingOwner: string | null | undefined,
+): boolean {
+  if (area.write === 'operator') return principal.operator;
+  return existingOwner === undefined || existingOwner === principal.uid;
+}
+
+export function mayRead(area: StorageArea, principal: Principal, owner: string | null): boolean {
+  if (area.read === 'signed-in') return true;
+  return owner === principal.uid || principal.operator;
+}
