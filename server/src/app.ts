@@ -11,7 +11,6 @@ import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
 import { installStorage, storageMigrations } from './storage';
-import { installStorage, storageMigrations } from './storage';
 
 export interface ServerDeps {
   config: ServerConfig;
@@ -35,12 +34,7 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [
-  ...authMigrations,
-  ...storageMigrations,
-  ...storageMigrations,
-  ...documentMigrations,
-];
+const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...documentMigrations];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
@@ -93,7 +87,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(authPlugin, { auth });
-  await installStorage(app);
   await installStorage(app);
   await registerDocuments(app, { sessions });
   await app.register(webRoutes, { webDir: config.webDir });
