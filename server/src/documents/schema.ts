@@ -24,16 +24,22 @@ export const INDEXED_FIELDS = [
  * Equal keys mean equal values, so one function serves ==, !=, array-contains, orderBy and
  * cursors, and the same bytes come out of PGlite and PostgreSQL.
  *
+ * The functions keep the search path they were made with: maintenance work (ANALYZE, index
+ * builds) runs them under a restricted one on newer engines, where their calls to each other
+ * would not be found.
+ *
  * Numbers: a kind byte, then the double nearest to the value in an order-preserving form, then
  * (for integers beyond 2^53) the exact distance to that double, so large integers stay exact.
  */
 const valueKeyFunction = `
 CREATE FUNCTION doc_number_key(d float8, residual numeric) RETURNS bytea
-LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$
+LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+SET search_path FROM CURRENT AS $$
 DECLARE
   b bytea;
 BEGIN
-  IF d <> d THEN
+  -- PostgreSQL holds NaN equal to itself and above every number; here it sorts first.
+  IF d = 'NaN'::float8 THEN
     RETURN '\\x3000'::bytea;
   END IF;
   IF d = 0 THEN
@@ -52,7 +58,8 @@ END;
 $$;
 
 CREATE FUNCTION doc_value_key(v jsonb) RETURNS bytea
-LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$
+LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+SET search_path FROM CURRENT AS $$
 DECLARE
   i bigint;
   d float8;
