@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { Auth, type CloudApp, initializeApp, type SessionStore } from '@marivell/cloud';
+import WebSocket from 'ws';
 import type { Clock } from '../../src/clock';
 import type { OutboxMail } from '../../src/mail';
 import { startTestServer, type TestServer } from '../helpers';
@@ -69,7 +70,12 @@ export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<Auth
     clock,
     logText: () => log.join(''),
     device(store = new MemoryStore()) {
-      const app = initializeApp({ baseUrl, sessionStore: store });
+      // Node 20 has no global WebSocket: the SDK takes the `ws` one.
+      const app = initializeApp({
+        baseUrl,
+        sessionStore: store,
+        WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      });
       return { app, auth: new Auth(app), store };
     },
     outbox() {

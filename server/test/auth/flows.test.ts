@@ -1,4 +1,4 @@
-import { AuthError } from '@marivell/cloud';
+import { AuthError, Documents } from '@marivell/cloud';
 import { AUTH_ROUTES } from '@marivell/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, MemoryStore, startAuthServer } from './fixture';
@@ -57,6 +57,28 @@ describe('account life cycle', () => {
     const relaunched = s.device(new MemoryStore(store.token));
     await relaunched.auth.ready;
     expect(relaunched.auth.currentUser).toEqual(back);
+  });
+
+  it("every other client follows the session: the user's own document opens to it", async () => {
+    const { auth, app } = s.device();
+    const { user } = await auth.signInAnonymously();
+    const mine = new Documents(app).collection('Users').doc(user.uid);
+    await mine.set({ firstName: 'Ada' });
+    const heard = await new Promise<unknown>((resolve, reject) => {
+      const stop = mine.onSnapshot((snapshot) => {
+        stop();
+        resolve(snapshot.data());
+      }, reject);
+    });
+    expect(heard).toEqual({ firstName: 'Ada' });
+
+    const stranger = s.device();
+    await stranger.auth.signInAnonymously();
+    const theirs = new Documents(stranger.app).collection('Users').doc(user.uid);
+    await expect(theirs.get()).rejects.toMatchObject({ code: 'permission-denied' });
+
+    await auth.signOut();
+    await expect(mine.get()).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 
   it('drops a stored session the server no longer knows', async () => {
