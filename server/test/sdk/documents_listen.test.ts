@@ -188,6 +188,24 @@ describe('a session change', () => {
   });
 });
 
+describe('an unknown session', () => {
+  it('is refused once as unauthenticated; a valid session then brings the state', async () => {
+    const client = await backend.client('hank');
+    const ref = client.collection('Users').doc('hank');
+    await ref.set({ firstName: 'Hank' });
+    const valid = client.app.sessionToken;
+    await client.app.setSession('revoked-token');
+    const heard = new Recorder<DocumentSnapshot>();
+    const stop = ref.onSnapshot(heard.next, heard.error);
+    await heard.waitForEvents(1);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await client.app.setSession(valid);
+    await heard.waitForEvents(2);
+    stop();
+    expect(heard.events.map(state)).toEqual(['error:unauthenticated', { firstName: 'Hank' }]);
+  });
+});
+
 async function waitUntil(check: () => boolean, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout;
   while (!check()) {

@@ -157,9 +157,10 @@ export class ListenChannel {
         const code = isErrorCode(message.error?.status) ? message.error.status : 'internal';
         const error = new CloudError(code, message.error?.message ?? 'Live update failed');
         if (message.listenId === undefined) {
-          // About the whole connection (a refused hello): every listener hears it, once.
+          // About the whole connection (a refused hello): every listener hears it once, not
+          // again at every retry.
+          if (!this.outageReported) this.report(error);
           this.outageReported = true;
-          this.report(error);
           return;
         }
         // The server has dropped this listen; it is not sent again.
@@ -200,7 +201,10 @@ export class ListenChannel {
     );
   }
 
-  /** Drops the connection and connects again at once, keeping every listener. */
+  /**
+   * Drops the connection and connects again at once, keeping every listener. The server takes
+   * one hello per connection, so a new session means a new connection.
+   */
   private restart(): void {
     if (this.listeners.size === 0) return;
     this.dropSocket();
