@@ -1,4 +1,4 @@
-import { AuthError, Documents } from '@marivell/cloud';
+import { Auth, AuthError, Documents, initializeApp } from '@marivell/cloud';
 import { AUTH_ROUTES } from '@marivell/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, MemoryStore, startAuthServer } from './fixture';
@@ -86,6 +86,24 @@ describe('account life cycle', () => {
     await auth.ready;
     expect(auth.currentUser).toBeNull();
     expect(auth.app.sessionToken).toBeNull();
+  });
+
+  it('keeps a stored session it could not check at launch instead of starting a new account', async () => {
+    const first = s.device();
+    const { user } = await first.auth.signInAnonymously();
+    let online = false;
+    const app = initializeApp({
+      baseUrl: s.baseUrl,
+      sessionStore: new MemoryStore(first.store.token),
+      fetch: ((url: string, init: RequestInit) =>
+        online ? fetch(url, init) : Promise.reject(new TypeError('offline'))) as typeof fetch,
+    });
+    const auth = new Auth(app);
+    await auth.ready;
+    expect(auth.currentUser).toBeNull();
+    expect(app.sessionToken).toBe(first.store.token);
+    online = true;
+    expect((await auth.signInAnonymously()).user.uid).toBe(user.uid);
   });
 
   it('replaces an anonymous session by signing in to another account', async () => {
