@@ -1,3 +1,4 @@
+import { seedContent } from '../seed';
 import { buildServer } from './app';
 import { readConfig } from './config';
 
@@ -18,4 +19,11 @@ try {
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   process.exit(1);
+}
+
+// A demo server brings its own content on the first start of a data folder.
+if (config.demo) {
+  await seedContent(app).catch((error: unknown) => {
+    app.log.error({ err: error }, 'could not seed the demo content');
+  });
 }

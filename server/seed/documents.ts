@@ -1,0 +1,136 @@
+import audioDurations from './media/audio/durations.json';
+import videoLengths from './media/video/lengths.json';
+import { allEpisodes, allModuleEpisodes, type Catalogue, type SeedVideo } from './content';
+import type { PlainMap } from './encode';
+
+/** Where each seeded file is stored; documents point at these through their download URLs. */
+export const mediaPaths = {
+  audio: (episodeId: string) => `episodes/audio/${episodeId}.mp3`,
+  transcript: (episodeId: string) => `episodes/transcripts/${episodeId}.pdf`,
+  video: (videoId: string) => `videos/${videoId}.mp4`,
+  thumbnail: (videoId: string) => `videos/thumbnails/${videoId}.png`,
+  certificate: 'blank_certificates/blank_certificate.pdf',
+} as const;
+
+/** The video library the seed's clips belong to; they are served from the "videos" folder. */
+export const VIDEO_LIBRARY_ID = 'marivell-demo';
+export const VIDEO_PULL_ZONE = 'videos';
+
+export interface SeedDocument {
+  collection: string;
+  id: string;
+  data: PlainMap;
+}
+
+/** The content collections the seed writes, and only these. */
+export const CONTENT_COLLECTIONS = [
+  'Courses',
+  'Episodes',
+  'ModuleEpisodes',
+  'CoreModules',
+  'ModuleCourses',
+  'Quizzes',
+  'ModuleQuizzes',
+  'Admins',
+] as const;
+
+const durations: Record<string, number> = audioDurations;
+const lengths: Record<string, number> = videoLengths;
+
+function durationOf(episodeId: string): number {
+  const seconds = durations[episodeId];
+  if (!Number.isInteger(seconds)) {
+    throw new Error(`No audio length for ${episodeId}: run seed/scripts/make-audio.sh`);
+  }
+  return seconds;
+}
+
+function videoDocument(video: SeedVideo, url: (path: string) => string): PlainMap {
+  const length = lengths[video.videoId];
+  if (!Number.isInteger(length)) {
+    throw new Error(`No video length for ${video.videoId}: run seed/scripts/make-videos.sh`);
+  }
+  return {
+    videoId: video.videoId,
+    libraryId: VIDEO_LIBRARY_ID,
+    length,
+    title: video.title,
+    thumbnailUrl: url(mediaPaths.thumbnail(video.videoId)),
+    transcription: video.transcription,
+    pullZone: VIDEO_PULL_ZONE,
+  };
+}
+
+/**
+ * Every content document of the catalogue, with media URLs from `url` (a storage path to the
+ * address that serves it). Keys follow the stored record formats; "hasVideos" and a module
+ * episode's "episodeGroup" are there for the search over these collections.
+ */
+export function buildDocuments(c: Catalogue, url: (path: string) => string): SeedDocument[] {
+  const docs: SeedDocument[] = [];
+  const add = (collection: string, id: string, data: PlainMap) =>
+    docs.push({ collection, id, data });
+
+  for (const cat of c.categories) {
+    for (const course of cat.courses) add('Courses', course.courseId, { ...course });
+    for (const quiz of [...cat.courseQuizzes, ...cat.practiceQuizzes]) {
+      add('Quizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+    }
+    add('CoreModules', cat.coreModule.coreModuleId, { ...cat.coreModule });
+    for (const course of cat.moduleCourses) {
+      add('ModuleCourses', String(course.courseId), { ...course });
+    }
+    for (const quiz of cat.moduleQuizzes) {
+      add('ModuleQuizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+    }
+  }
+  for (const quiz of [...c.looseQuizzes, c.questionOfTheDay]) {
+    add('Quizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+  }
+
+  for (const e of allEpisodes(c)) {
+    const videos = (e.videos ?? []).map((v) => videoDocument(v, url));
+    add('Episodes', e.episodeId, {
+      title: e.title,
+      classType: e.classType,
+      episodeId: e.episodeId,
+      episodeNumber: e.episodeNumber,
+      courseId: e.courseId,
+      duration: durationOf(e.episodeId),
+      publishedAt: e.publishedAt,
+      category: e.category,
+      audioFileUrl: url(mediaPaths.audio(e.episodeId)),
+      transcriptionPdfUrl: url(mediaPaths.transcript(e.episodeId)),
+      transcriptionText: e.transcriptionText,
+      episodeGroup: e.episodeGroup,
+      hasPracticeQuestions: e.hasPracticeQuestions,
+      videos,
+      hasVideos: videos.length > 0,
+    });
+  }
+  for (const e of allModuleEpisodes(c)) {
+    const videos = (e.videos ?? []).map((v) => videoDocument(v, url));
+    add('ModuleEpisodes', e.episodeId, {
+      title: e.title,
+      classType: e.classType,
+      episodeId: e.episodeId,
+      category: e.category,
+      episodeNumber: e.episodeNumber,
+      coreModuleId: e.coreModuleId,
+      duration: durationOf(e.episodeId),
+      publishedAt: e.publishedAt,
+      audioFileUrl: url(mediaPaths.audio(e.episodeId)),
+      transcriptionPdfUrl: url(mediaPaths.transcript(e.episodeId)),
+      transcriptionText: e.transcriptionText,
+      creditHours: e.creditHours,
+      moduleCourseId: e.moduleCourseId,
+      videos,
+      hasVideos: videos.length > 0,
+      episodeGroup: 'episode',
+    });
+  }
+
+  add('Admins', 'pdfAddress', { ...c.pdfAddress });
+  add('Admins', 'coreAccreditation', { expirationDate: c.coreAccreditationExpiration });
+  return docs;
+}
