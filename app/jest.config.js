@@ -1,11 +1,32 @@
 /** @type {import('jest').Config} */
-module.exports = {
+const shared = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // Shared test data sits in __tests__/fixtures.ts beside the tests that use it.
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/__tests__/fixtures\\.tsx?$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@marivell/.*))',
+  ],
+};
+
+// Shared test data sits in __tests__/fixtures.ts beside the tests that use it.
+const ignored = ['/node_modules/', '/dist/', '/__tests__/fixtures\\.tsx?$'];
+
+// The services tests talk to a real server, which their project starts once for all of them.
+const servicesTests = '<rootDir>/src/services/__tests__/';
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'app', testPathIgnorePatterns: [...ignored, servicesTests] },
+    {
+      ...shared,
+      displayName: 'services',
+      testEnvironment: `${servicesTests}support/environment.js`,
+      setupFiles: [...shared.setupFiles, `${servicesTests}support/node_network.ts`],
+      testMatch: [`${servicesTests}**/*.test.ts`],
+      testPathIgnorePatterns: ignored,
+      globalSetup: `${servicesTests}support/global_setup.ts`,
+      globalTeardown: `${servicesTests}support/global_teardown.ts`,
+      setupFilesAfterEnv: [`${servicesTests}support/timeout.ts`],
+    },
   ],
 };

@@ -1,0 +1,12 @@
+/** The operator account that writes content fixtures (an operator of the test server). */
+export const OPERATOR = { email: 'operator@services.test', password: 'operator-password' };
+
+/** Settings of the test server besides its port and data folder. */
+export const SERVER_ENV = {
+  WEB_DIR: '',
+  LOG_LEVEL: 'warn',
+  OPERATOR_EMAILS: OPERATOR.email,
+  SEED: '0',
+  // Room for a certificate template larger than the 10 MiB the app reads.
+  UPLOAD_MAX_BYTES: String(12 * 1024 * 1024),
+};
