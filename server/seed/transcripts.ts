@@ -56,7 +56,7 @@ export async function transcriptPdf(source: TranscriptSource): Promise<Uint8Arra
       }
       y -= size;
       page.drawText(line, { x: MARGIN, y, size, font, color });
-      y -= LEADING - size;
+      y -= Math.max(LEADING, size * 1.35) - size;
     }
   };
 
