@@ -1,0 +1,267 @@
+import { type CollectionRef, FieldValue, fieldPath } from '@marivell/cloud';
+import type { AccountTypeEnum } from '@/enums/account_type_enum';
+import type { ActiveQuizModel } from '@/models/active_quiz.model';
+import type { CreditModel } from '@/models/credit.model';
+import type { ModuleCreditModel } from '@/models/module_credit.model';
+import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
+import type { SurveyAnswerModel } from '@/models/survey_answer.model';
+import type { UploadedCredit } from '@/models/uploaded_credit.model';
+import { UserModel } from '@/models/user.model';
+import {
+  DatabaseService,
+  type ErrorCallback,
+  type UpdateFields,
+} from '@/services/database_service';
+import { parseToTimestamp } from '@/utils/date_conversion';
+import { Helpers } from '@/utils/helpers';
+import { isJsonMap } from '@/utils/json_readers';
+import { type Stream, stackTraceOf } from '@/utils/stream';
+
+/** What the token write asks of the push service. */
+export interface PushTokenSource {
+  getToken(): Promise<string | null>;
+}
+
+let pushTokenSource: PushTokenSource | null = null;
+
+/** Start-up hands over the push service once it is made. */
+export function setPushTokenSource(source: PushTokenSource | null): void {
+  pushTokenSource = source;
+}
+
+export interface UserInitialData {
+  userId: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  aanaNumber: string;
+  ceuDateOrGraduationDate: Date | null;
+}
+
+const logUpdate: ErrorCallback = (error, stackTrace) =>
+  Helpers.debug('updateUser', error, stackTrace);
+
+let collectionRef: CollectionRef | null = null;
+
+/**
+ * Every read and write of the user documents (`Users`, one per auth user id). Updates change
+ * named fields of an existing document; upserts merge, creating it. Every write reports whether
+ * it was stored.
+ */
+export class UserDatabaseService {
+  static get usersCollection(): CollectionRef {
+    return (collectionRef ??= DatabaseService.collection('Users'));
+  }
+
+  static streamUser(uid: string): Stream<UserModel | null> {
+    return DatabaseService.streamDocument(
+      UserDatabaseService.usersCollection,
+      uid,
+      UserModel.fromJson,
+      (error, stackTrace) => Helpers.debug('streamUser', error, stackTrace),
+    );
+  }
+
+  /** False also when the read fails. */
+  static userDocExists(uid: string): Promise<boolean> {
+    return DatabaseService.documentExists(
+      UserDatabaseService.usersCollection,
+      uid,
+      (error, stackTrace) => Helpers.debug('userDocExists', error, stackTrace),
+    );
+  }
+
+  static updateUser(uid: string, data: UpdateFields): Promise<boolean> {
+    return DatabaseService.updateDocument(
+      UserDatabaseService.usersCollection,
+      uid,
+      data,
+      logUpdate,
+    );
+  }
+
+  static upsertUserInformation(uid: string, data: Record<string, unknown>): Promise<boolean> {
+    return DatabaseService.setDocument(
+      UserDatabaseService.usersCollection,
+      uid,
+      data,
+      logUpdate,
+      DatabaseService.mergeOptions,
+    );
+  }
+
+  /** Writes the fresh account's fields; false, writing nothing, when the document exists. */
+  static async createInitialData(
+    uid: string,
+    accountType: AccountTypeEnum,
+    deviceId: string,
+  ): Promise<boolean> {
+    if (await UserDatabaseService.userDocExists(uid)) return false;
+    return UserDatabaseService.upsertUserInformation(uid, {
+      type: accountType.value,
+      userId: uid,
+      deviceId,
+      firstName: '',
+      lastName: '',
+      email: '',
+      secondsSpentListening: 0,
+      ceuDateOrGraduationDate: null,
+      aanaNumber: '',
+      activeQuizzes: null,
+    });
+  }
+
+  /** The profile written at sign-up; listening credits of the anonymous time are cleared. */
+  static updateUserInitialData(data: UserInitialData): Promise<boolean> {
+    return UserDatabaseService.updateUser(data.userId, {
+      ceuDateOrGraduationDate: parseToTimestamp(data.ceuDateOrGraduationDate),
+      aanaNumber: data.aanaNumber,
+      firstName: data.firstName,
+      lastName: data.lastName,
+      email: data.email,
+      listenedCredits: [],
+    });
+  }
+
+  /**
+   * Stores the device's push token; false when there is none or the write failed. A failure to
+   * get the token reaches the caller.
+   */
+  static async updateUserFCMToken(
+    uid: string,
+    push: PushTokenSource | null = pushTokenSource,
+  ): Promise<boolean> {
+    if (!push) throw new Error('The push service is not started');
+    const token = await push.getToken();
+    if (token === null) return false;
+    try {
+      return await UserDatabaseService.updateUser(uid, { 'fcmTokens.android': token });
+    } catch (error) {
+      Helpers.debug('could not update user fcm token for android', error, stackTraceOf(error));
+      return false;
+    }
+  }
+
+  static upsertActiveQuiz(uid: string, quizId: string, quiz: ActiveQuizModel): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, [
+      [fieldPath('activeQuizzes', quizId), quiz.toJson()],
+    ]);
+  }
+
+  static deleteActiveQuiz(uid: string, quizId: string): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, [
+      [fieldPath('activeQuizzes', quizId), FieldValue.deleteField()],
+    ]);
+  }
+
+  static upsertQuizAttempts(
+    uid: string,
+    quizId: string,
+    attempts: QuizAttemptsModel,
+  ): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, [
+      [fieldPath('quizAttempts', quizId), attempts.toJson()],
+    ]);
+  }
+
+  static markQuizAsPassed(uid: string, quizId: string): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, { passedQuizzes: FieldValue.arrayUnion(quizId) });
+  }
+
+  static addQuizIdToPermanentlyFailedQuizzes(uid: string, quizId: string): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, {
+      permanentlyFailedQuizzes: FieldValue.arrayUnion(quizId),
+    });
+  }
+
+  /** Replaces the list; the caller passes each entry written by its `toJson`. */
+  static updateUsersRecentActivity(
+    uid: string,
+    recentActivity: Record<string, unknown>[],
+  ): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, { recentActivity });
+  }
+
+  /** Adds the episode once to the course's list; false, writing nothing, without all three ids. */
+  static async updateUserEpisodeOverviewsViewed(
+    uid: string,
+    episodeId: string,
+    courseId: string | null,
+  ): Promise<boolean> {
+    if (episodeId === '' || uid === '' || courseId === null) return false;
+    return UserDatabaseService.upsertUserInformation(uid, {
+      episodeOverviewsViewed: { [courseId]: FieldValue.arrayUnion(episodeId) },
+    });
+  }
+
+  static updateUserCredits(uid: string, credits: CreditModel[]): Promise<boolean> {
+    return UserDatabaseService.upsertUserInformation(uid, {
+      creditsEarned: credits.map((credit) => credit.toJson()),
+    });
+  }
+
+  static updateUserModuleCredits(uid: string, credits: ModuleCreditModel[]): Promise<boolean> {
+    return UserDatabaseService.upsertUserInformation(uid, {
+      moduleCreditsEarned: credits.map((credit) => credit.toJson()),
+    });
+  }
+
+  static saveSurveyAnswers(
+    courseId: string,
+    uid: string,
+    answers: SurveyAnswerModel[],
+  ): Promise<boolean> {
+    return UserDatabaseService.upsertUserInformation(uid, {
+      surveyAnswers: { [courseId]: answers.map((answer) => answer.toJson()) },
+    });
+  }
+
+  /** Kept under "{id}_": the module course's id when there is one, else the module's. */
+  static saveModuleSurveyAnswers(
+    answers: SurveyAnswerModel[],
+    moduleId: string,
+    moduleCourseId: string | null,
+    uid: string,
+  ): Promise<boolean> {
+    const surveyKey = `${moduleCourseId ?? moduleId}_`;
+    return UserDatabaseService.upsertUserInformation(uid, {
+      moduleSurveyAnswers: { [surveyKey]: answers.map((answer) => answer.toJson()) },
+    });
+  }
+
+  static uploadManualCredit(uid: string, credit: UploadedCredit): Promise<boolean> {
+    return UserDatabaseService.upsertUserInformation(uid, {
+      manuallyUploadedCredits: FieldValue.arrayUnion(credit.toJson()),
+    });
+  }
+
+  /**
+   * Removes the uploaded credit with this credit's id; true when one was removed. The stored
+   * entry itself is removed, so a copy read earlier (or one whose date lost precision on the
+   * way) still finds it, and entries added meanwhile by another device stay.
+   */
+  static async deleteManualCredit(uid: string, credit: UploadedCredit): Promise<boolean> {
+    let stored: unknown[];
+    try {
+      const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
+      const list = snapshot.get('manuallyUploadedCredits');
+      stored = Array.isArray(list) ? list : [];
+    } catch (error) {
+      logUpdate(error, stackTraceOf(error));
+      return false;
+    }
+    const matches = stored.filter(
+      (entry) => isJsonMap(entry) && entry.uploadedCreditId === credit.uploadedCreditId,
+    );
+    if (matches.length === 0) return false;
+    return UserDatabaseService.upsertUserInformation(uid, {
+      manuallyUploadedCredits: FieldValue.arrayRemove(...matches),
+    });
+  }
+
+  static editUploadedCredit(uid: string, credits: UploadedCredit[]): Promise<boolean> {
+    return UserDatabaseService.upsertUserInformation(uid, {
+      manuallyUploadedCredits: credits.map((credit) => credit.toJson()),
+    });
+  }
+}
