@@ -6,6 +6,7 @@ import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
 import { type Database, type Migration, migrate, openDatabase } from './db';
 import { documentMigrations, registerDocuments } from './documents';
+import { installFunctions } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
@@ -89,6 +90,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await app.register(authPlugin, { auth });
   await installStorage(app);
   await registerDocuments(app, { sessions });
+  await installFunctions(app);
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -28,6 +28,10 @@ export interface ServerConfig {
   /** Largest object a client may upload. */
   uploadMaxBytes: number;
   authLimits: AuthLimits;
+  /** Signs video addresses; generated into the data folder in demo mode when unset. */
+  videoSigningSecret: string | undefined;
+  /** How long a signed video address plays. */
+  videoUrlSeconds: number;
 }
 
 /** Counts within one window after which account operations answer "too-many-requests". */
@@ -38,6 +42,8 @@ export interface AuthLimits {
   /** Questions that reveal whether an address has an account (availability, reset, sign-in). */
   emailLookupsPerAddress: number;
   resetMailsPerAccount: number;
+  /** E-mail availability questions one signed-in account may ask. */
+  emailLookupsPerAccount: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -86,7 +92,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       failedSignInsPerAddress: int('AUTH_FAILED_SIGN_INS_PER_ADDRESS', 50),
       emailLookupsPerAddress: int('AUTH_EMAIL_LOOKUPS_PER_ADDRESS', 30),
       resetMailsPerAccount: int('AUTH_RESET_MAILS_PER_ACCOUNT', 5),
+      emailLookupsPerAccount: int('AUTH_EMAIL_LOOKUPS_PER_ACCOUNT', 10),
     },
+    videoSigningSecret: env.VIDEO_SIGNING_SECRET || undefined,
+    videoUrlSeconds: int('VIDEO_URL_SECONDS', 6 * 3600),
   };
 }
 

@@ -25,6 +25,7 @@ describe('settings', () => {
       DEMO: '0',
       SMTP_URL: 'smtp://127.0.0.1:1',
       OPERATOR_EMAILS: 'ops@example.com',
+      VIDEO_SIGNING_SECRET: 'settings-test-secret',
     });
     const app = await buildServer({ config, db, logger: false });
     const { token } = await app.auth.signInAnonymously();

@@ -1,0 +1,180 @@
+import type { WireMap, WireValue, Write } from '@marivell/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Principal } from '../auth/principal';
+import type { Sql } from '../db';
+import type { HookContext, WriteChange } from '../documents';
+import { ApiError } from '../http/errors';
+import { addedPassedQuizzes } from '../rules';
+import { checkGate, findGradedQuiz, type GradedQuiz, refuse } from './quiz_gates';
+import { storeWithin } from './transact';
+import { fieldsIn, listIn, NULL, numberIn, textOf, textsIn } from './wire';
+
+const CLASS_TYPES = ['coreModule', 'classA', 'classB'];
+const CATEGORIES = ['airway', 'anatomy', 'pharmacology', 'equipment'];
+
+/**
+ * The fields of a credit entry, every key present (null where the record has none), so that
+ * the app's rewrite of the list when the survey is done compares equal to what is stored here.
+ */
+type Shape = Record<string, 'text' | 'optionalText' | 'classType' | 'category' | 'hours'>;
+
+const CREDIT: Shape = {
+  courseId: 'text',
+  classId: 'text',
+  courseName: 'text',
+  classType: 'classType',
+  category: 'category',
+  code: 'text',
+  creditHours: 'hours',
+};
+
+const MODULE_CREDIT: Shape = {
+  moduleId: 'text',
+  moduleName: 'text',
+  classId: 'optionalText',
+  creditHours: 'hours',
+  classType: 'classType',
+  category: 'category',
+  code: 'text',
+  moduleCourseId: 'optionalText',
+};
+
+function copyField(kind: Shape[string], value: WireValue | undefined): WireValue | undefined {
+  const asText = textOf(value);
+  switch (kind) {
+    case 'text':
+      return asText === undefined ? undefined : value;
+    case 'optionalText':
+      return asText === undefined ? NULL : value;
+    case 'classType':
+      return asText !== undefined && CLASS_TYPES.includes(asText) ? value : undefined;
+    case 'category':
+      if (value === undefined || 'nullValue' in value) return NULL;
+      return asText !== undefined && CATEGORIES.includes(asText) ? value : undefined;
+    case 'hours': {
+      const hours = numberIn(value);
+      return hours === undefined || !Number.isFinite(hours) ? undefined : { doubleValue: hours };
+    }
+  }
+}
+
+/** The entry a pass appends: the quiz's credit record, completed now, survey not yet done. */
+export function creditEntry(quiz: GradedQuiz, completionDate: string): WireValue {
+  const shape = quiz.kind === 'course' ? CREDIT : MODULE_CREDIT;
+  const record: WireMap = { ...quiz.credit };
+  if (quiz.kind === 'moduleCourse' && !textOf(record.moduleCourseId)) {
+    record.moduleCourseId = { stringValue: quiz.moduleCourseId };
+  }
+  const fields: WireMap = {};
+  for (const [key, kind] of Object.entries(shape)) {
+    const value = copyField(kind, record[key]);
+    if (value === undefined) {
+      throw new ApiError(
+        'failed-precondition',
+        `The credit of quiz "${quiz.quizId}" has no valid "${key}"`,
+      );
+    }
+    fields[key] = value;
+  }
+  fields.surveyCompleted = { booleanValue: false };
+  fields.completionDate = { timestampValue: completionDate };
+  return { mapValue: { fields } };
+}
+
+/** Which list the entry goes to, and the key that allows one entry per course or module. */
+function slot(quiz: GradedQuiz): { list: string; key: string; holds: (e: WireMap) => boolean } {
+  switch (quiz.kind) {
+    case 'course':
+      return {
+        list: 'creditsEarned',
+        key: `course:${quiz.courseId}`,
+        holds: (e) => textOf(e.courseId) === quiz.courseId,
+      };
+    case 'module':
+      return {
+        list: 'moduleCreditsEarned',
+        key: `module:${quiz.moduleId}`,
+        holds: (e) => textOf(e.moduleId) === quiz.moduleId && !textOf(e.moduleCourseId),
+      };
+    case 'moduleCourse':
+      return {
+        list: 'moduleCreditsEarned',
+        key: `moduleCourse:${quiz.moduleCourseId}`,
+        holds: (e) => textOf(e.moduleCourseId) === quiz.moduleCourseId,
+      };
+  }
+}
+
+/** A client may add quiz ids to the failed list but never take them out. */
+function keepsPermanentFailures(before: WireMap | null, after: WireMap): void {
+  const kept = textsIn(after.permanentlyFailedQuizzes);
+  const dropped = textsIn(before?.permanentlyFailedQuizzes).filter((id) => !kept.includes(id));
+  if (dropped.length > 0) {
+    throw refuse(`"permanentlyFailedQuizzes" only grows; "${dropped[0]}" cannot be removed`);
+  }
+}
+
+/**
+ * The backend's own writes on a client's pass: the quiz is checked (it exists, the account is
+ * not anonymous, the quiz is not failed for good, its page is open) and the credit entry is
+ * appended in the same commit; any refusal undoes the whole write.
+ */
+export function installCreditHooks(app: FastifyInstance): void {
+  // Entries already added in one commit (by transaction), so two passes in one batch add one.
+  const addedIn = new WeakMap<Sql, Set<string>>();
+
+  async function onUserWrite(change: WriteChange, ctx: HookContext): Promise<void> {
+    const actor = change.actor;
+    if (actor === 'backend' || actor === null || !change.after) return;
+    keepsPermanentFailures(change.before, change.after);
+    const added = addedPassedQuizzes(change.before, change.after);
+    if (added.length === 0) return;
+    const user = change.after;
+    for (const value of added) {
+      const quizId = textOf(value);
+      if (quizId === undefined) throw refuse('"passedQuizzes" holds quiz ids only');
+      const write = await passOf(quizId, actor, change.id, user, ctx);
+      if (write) ctx.add(write);
+    }
+  }
+
+  async function passOf(
+    quizId: string,
+    principal: Principal,
+    uid: string,
+    user: WireMap,
+    ctx: HookContext,
+  ): Promise<Write | undefined> {
+    if (principal.anonymous) {
+      throw refuse(`Quiz "${quizId}" cannot be passed by an anonymous account; sign up first`);
+    }
+    if (textsIn(user.permanentlyFailedQuizzes).includes(quizId)) {
+      throw refuse(`Quiz "${quizId}" was failed too often to be passed`);
+    }
+    const quiz = await findGradedQuiz(quizId, ctx);
+    const inTx = storeWithin(ctx.tx, app.db.kind, app.clock, app.config.demo);
+    await checkGate(quiz, user, ctx, (spec) => inTx.query(spec));
+    const { list, key, holds } = slot(quiz);
+    const seen = addedIn.get(ctx.tx) ?? new Set<string>();
+    addedIn.set(ctx.tx, seen);
+    const present = listIn(user[list]).some((entry) => {
+      const fields = fieldsIn(entry);
+      return fields !== undefined && holds(fields);
+    });
+    if (present || seen.has(key)) return undefined;
+    seen.add(key);
+    return {
+      op: 'update',
+      collection: 'Users',
+      id: uid,
+      fields: [
+        {
+          path: [list],
+          value: { sentinel: 'arrayUnion', elements: [creditEntry(quiz, ctx.commitTime)] },
+        },
+      ],
+    };
+  }
+
+  app.documents.onWrite('Users', onUserWrite);
+}

@@ -1,0 +1,104 @@
+import type { WireMap, WireValue } from '@marivell/protocol';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/errors';
+import { defineCallable } from './callable';
+import type { DocumentTransactions } from './transact';
+import { fieldsIn, integer, listIn, NULL, numberIn, text, textOf } from './wire';
+
+const id = Type.String({ minLength: 1, maxLength: 200 });
+const seconds = Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 });
+
+/** The stored length in whole seconds of an episode or module episode; undefined if unknown. */
+async function storedDuration(app: FastifyInstance, episodeId: string) {
+  for (const collection of ['Episodes', 'ModuleEpisodes']) {
+    const found = await app.documents.get(collection, episodeId);
+    if (!found) continue;
+    const duration = numberIn(found.data.duration);
+    if (duration === undefined || !Number.isFinite(duration) || duration < 0) {
+      throw new ApiError('failed-precondition', `The episode "${episodeId}" has no stored length`);
+    }
+    return Math.floor(duration);
+  }
+  return undefined;
+}
+
+/**
+ * The list with the entry of (course, episode) raised by `add` seconds, never past `cap` and
+ * never below what it held; undefined when nothing changes.
+ */
+export function creditListening(
+  list: WireValue[],
+  courseId: string | null,
+  episodeId: string,
+  add: number,
+  cap: number,
+): WireValue[] | undefined {
+  const at = list.findIndex((entry) => {
+    const fields = fieldsIn(entry);
+    return (
+      fields !== undefined &&
+      textOf(fields.episodeId) === episodeId &&
+      (textOf(fields.courseId) ?? null) === courseId
+    );
+  });
+  const fields: WireMap | undefined = at >= 0 ? fieldsIn(list[at]) : undefined;
+  const held = Math.max(0, Math.floor(numberIn(fields?.secondsListened) ?? 0));
+  const next = Math.max(held, Math.min(held + add, cap));
+  if (at >= 0 && next === held) return undefined;
+  if (at < 0 && next === 0) return undefined;
+  const entry: WireValue = {
+    mapValue: {
+      fields: {
+        courseId: courseId === null ? NULL : text(courseId),
+        episodeId: text(episodeId),
+        secondsListened: integer(next),
+      },
+    },
+  };
+  return at >= 0 ? list.map((old, i) => (i === at ? entry : old)) : [...list, entry];
+}
+
+/** Credits listened seconds to the caller, capped by the episode's stored length. */
+export function updateUserListenedCredits(app: FastifyInstance, docs: DocumentTransactions) {
+  return defineCallable({
+    name: 'updateUserListenedCredits',
+    data: Type.Object(
+      {
+        courseId: Type.Union([id, Type.Null()]),
+        episodeId: id,
+        secondsToAdd: seconds,
+        maxSecondsAllowed: seconds,
+      },
+      { additionalProperties: false },
+    ),
+    result: Type.Null(),
+    async run({ courseId, episodeId, secondsToAdd, maxSecondsAllowed }, { principal }) {
+      const duration = await storedDuration(app, episodeId);
+      if (duration === undefined) {
+        throw new ApiError('invalid-argument', `No episode is stored as "${episodeId}"`);
+      }
+      // The caller's maximum can only lower the cap, never raise it past the stored length.
+      const cap = Math.min(duration, maxSecondsAllowed);
+      await docs.modify('Users', principal.uid, (user) => {
+        const list = creditListening(
+          listIn(user.listenedCredits),
+          courseId,
+          episodeId,
+          secondsToAdd,
+          cap,
+        );
+        if (!list) return [];
+        return [
+          {
+            op: 'update',
+            collection: 'Users',
+            id: principal.uid,
+            fields: [{ path: ['listenedCredits'], value: { arrayValue: { values: list } } }],
+          },
+        ];
+      });
+      return null;
+    },
+  });
+}

@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { sameSecret } from '../auth/tokens';
+import type { Clock } from '../clock';
+import type { Sql } from '../db';
+import { ApiError } from '../http/errors';
+import { checkObjectPath } from '../storage';
+import { defineCallable } from './callable';
+
+/** Where the seed (or an operator) stores the bytes of each video. */
+export function videoObjectPath(videoId: string): string {
+  return `videos/${videoId}.mp4`;
+}
+
+export const VIDEO_ROUTE_PREFIX = '/v1/videos/';
+
+/** The collections whose documents carry "videos" lists. */
+const VIDEO_HOLDERS = ['Episodes', 'ModuleEpisodes'];
+
+/** Expiring addresses of videos: an HMAC over the video id and the expiry time. */
+export class VideoSigner {
+  constructor(
+    private readonly secret: string,
+    private readonly clock: Clock,
+    private readonly lifetimeSeconds: number,
+    private readonly publicUrl: string,
+  ) {}
+
+  private signature(videoId: string, expires: number): string {
+    return crypto
+      .createHmac('sha256', this.secret)
+      .update(`video\n${videoId}\n${expires}`)
+      .digest('base64url');
+  }
+
+  url(videoId: string): string {
+    const expires = Math.floor(this.clock.now().getTime() / 1000) + this.lifetimeSeconds;
+    const query = `expires=${expires}&signature=${this.signature(videoId, expires)}`;
+    return `${this.publicUrl}${VIDEO_ROUTE_PREFIX}${encodeURIComponent(videoId)}?${query}`;
+  }
+
+  /** Whether the address was signed here and has not expired. */
+  valid(videoId: string, expires: number, signature: string): boolean {
+    if (!Number.isSafeInteger(expires)) return false;
+    if (expires * 1000 <= this.clock.now().getTime()) return false;
+    return sameSecret(signature, this.signature(videoId, expires));
+  }
+}
+
+/** Of the given ids, those of videos that some episode or module episode holds. */
+export async function heldVideoIds(sql: Sql, ids: string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  // Reads the document table directly: the query language has no filter on a field of list
+  // elements, and a scan of every episode per call would cost far more.
+  const { rows } = await sql.query<{ id: string }>(
+    `SELECT DISTINCT v.video -> 'mapValue' -> 'fields' -> 'videoId' ->> 'stringValue' AS id
+       FROM documents d,
+            jsonb_array_elements(
+              CASE WHEN jsonb_typeof(d.data -> 'videos' -> 'arrayValue' -> 'values') = 'array'
+                   THEN d.data -> 'videos' -> 'arrayValue' -> 'values'
+                   ELSE '[]'::jsonb END) AS v(video)
+      WHERE d.collection = ANY($1::text[])
+        AND v.video -> 'mapValue' -> 'fields' -> 'videoId' ->> 'stringValue' = ANY($2::text[])`,
+    [VIDEO_HOLDERS, ids],
+  );
+  return new Set(rows.map((row) => row.id));
+}
+
+const videoMap = Type.Object(
+  { videoId: Type.String({ minLength: 1, maxLength: 200 }) },
+  { additionalProperties: true },
+);
+
+/** Signed playback addresses for the videos the backend holds; others are left out. */
+export function signVideoUrl(app: FastifyInstance, signer: VideoSigner) {
+  return defineCallable({
+    name: 'signVideoUrl',
+    data: Type.Object(
+      { videos: Type.Array(videoMap, { maxItems: 100 }) },
+      { additionalProperties: false },
+    ),
+    result: Type.Object({
+      success: Type.Boolean(),
+      data: Type.Record(Type.String(), Type.String()),
+    }),
+    async run({ videos }) {
+      const asked = [...new Set(videos.map((video) => video.videoId))];
+      const held = await heldVideoIds(app.db, asked);
+      const data: Record<string, string> = {};
+      for (const id of asked) if (held.has(id)) data[id] = signer.url(id);
+      return { success: true, data };
+    },
+  });
+}
+
+/** The one range of a Range header, clamped to the file; undefined when it cannot be met. */
+export function byteRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // "bytes=-N": the last N bytes.
+    const suffix = Number(match[2]);
+    if (suffix === 0) return undefined;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return undefined;
+  return { start, end };
+}
+
+/** Signatures ride in the address; the access log keeps the path only. */
+const logSerializers = {
+  req: (req: { method: string; url: string }) => ({
+    method: req.method,
+    url: req.url.replace(/\?.*$/, '?…'),
+  }),
+};
+
+/** Serves a video's bytes to whoever holds a valid signed address (the player sends no session). */
+export function videoRoutes(app: FastifyInstance, signer: VideoSigner): void {
+  app.get<{ Params: { videoId: string }; Querystring: { expires: number; signature: string } }>(
+    `${VIDEO_ROUTE_PREFIX}:videoId`,
+    {
+      logSerializers,
+      schema: {
+        params: {
+          type: 'object',
+          properties: { videoId: { type: 'string', minLength: 1, maxLength: 200 } },
+          required: ['videoId'],
+        },
+        querystring: {
+          type: 'object',
+          properties: {
+            expires: { type: 'integer', minimum: 0 },
+            signature: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+          required: ['expires', 'signature'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { videoId } = request.params;
+      const { expires, signature } = request.query;
+      if (!signer.valid(videoId, expires, signature)) {
+        throw new ApiError('permission-denied', 'The video address is not valid or has expired');
+      }
+      const objectPath = videoObjectPath(videoId);
+      checkObjectPath(objectPath);
+      const stored = await app.storage.find(objectPath);
+      if (!stored) throw new ApiError('not-found', 'The video is not available');
+      const file = await fs.promises.open(stored.file).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') throw new ApiError('not-found', 'The video is not available');
+        throw error;
+      });
+      const { size } = await file.stat();
+      const headers = {
+        'content-type': stored.info.contentType,
+        'accept-ranges': 'bytes',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'private, no-cache',
+      };
+      const rangeHeader = request.headers.range;
+      if (rangeHeader === undefined || size === 0) {
+        reply.headers({ ...headers, 'content-length': size });
+        return reply.send(file.createReadStream());
+      }
+      const range = byteRange(rangeHeader, size);
+      if (!range) {
+        await file.close();
+        return reply
+          .code(416)
+          .headers({ 'content-range': `bytes */${size}` })
+          .send({ error: { status: 'invalid-argument', message: 'The range cannot be served' } });
+      }
+      reply.code(206).headers({
+        ...headers,
+        'content-length': range.end - range.start + 1,
+        'content-range': `bytes ${range.start}-${range.end}/${size}`,
+      });
+      return reply.send(file.createReadStream({ start: range.start, end: range.end }));
+    },
+  );
+}
