@@ -21,8 +21,8 @@ try {
   process.exit(1);
 }
 
-// A demo server brings its own content on the first start of a data folder.
-if (config.demo) {
+// A demo server brings its own content on the first start of a data folder (SEED=0: none).
+if (config.demo && process.env.SEED !== '0') {
   await seedContent(app).catch((error: unknown) => {
     app.log.error({ err: error }, 'could not seed the demo content');
   });
