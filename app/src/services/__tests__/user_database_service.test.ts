@@ -394,11 +394,19 @@ describe('credit lists', () => {
       const writes = documents.batch();
       writes.set(
         documents.collection('Courses').doc('uds-course'),
-        courseDoc({ courseId: 'uds-course', quizId: 'uds-quiz', episodeIds: ['uds-ep'] }),
+        // Outside what the content tests list and sum: no hours, no category they ask for.
+        courseDoc({
+          courseId: 'uds-course',
+          quizId: 'uds-quiz',
+          episodeIds: ['uds-ep'],
+          category: 'pharmacology',
+          publishedAt: null,
+          creditHours: 0,
+        }),
       );
       writes.set(
         documents.collection('Episodes').doc('uds-ep'),
-        episodeDoc({ episodeId: 'uds-ep', courseId: 'uds-course', category: 'equipment' }),
+        episodeDoc({ episodeId: 'uds-ep', courseId: 'uds-course', category: 'pharmacology' }),
       );
       writes.set(documents.collection('Quizzes').doc('uds-quiz'), {
         quizId: 'uds-quiz',

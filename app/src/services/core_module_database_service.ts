@@ -1,0 +1,62 @@
+import type { CollectionRef } from '@marivell/cloud';
+import { CoreModuleModel } from '@/models/core_module.model';
+import { ModuleCourseModel } from '@/models/module_course.model';
+import { DatabaseService, TypedQuery } from '@/services/database_service';
+import { ModuleCourseDatabaseService } from '@/services/module_course_database_service';
+import { Helpers } from '@/utils/helpers';
+import type { Stream } from '@/utils/stream';
+
+let collectionRef: CollectionRef | null = null;
+
+/** Decimal digits with an optional sign: "3", "-2", "+7"; no spaces, no other bases. */
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** Reads of the core modules (`CoreModules`). */
+export class CoreModuleDatabaseService {
+  static get coreModuleCollection(): CollectionRef {
+    return (collectionRef ??= DatabaseService.collection('CoreModules'));
+  }
+
+  static streamCoreModule(coreModuleId: string): Stream<CoreModuleModel | null> {
+    return DatabaseService.streamDocument(
+      CoreModuleDatabaseService.coreModuleCollection,
+      coreModuleId,
+      CoreModuleModel.fromJson,
+      (error, stackTrace) => Helpers.debug('streamCoreModule', error, stackTrace),
+    );
+  }
+
+  static fetchCoreModule(coreModuleId: string): Promise<CoreModuleModel | null> {
+    return DatabaseService.getDocument(
+      CoreModuleDatabaseService.coreModuleCollection,
+      coreModuleId,
+      CoreModuleModel.fromJson,
+      (error, stackTrace) => Helpers.debug('fetchCoreModule', error, stackTrace),
+    );
+  }
+
+  /**
+   * The module quiz ids of the module's courses (matched by the number "coreModuleId"). Null
+   * when they cannot be known (an id that is no integer, a failed query): an empty list would
+   * read as "every quiz of the module passed".
+   */
+  static async getModuleQuizIds(coreModuleId: string): Promise<string[] | null> {
+    const number = INTEGER_TEXT.test(coreModuleId) ? Number(coreModuleId) : NaN;
+    if (!Number.isSafeInteger(number)) {
+      console.log('Invalid coreModuleId passed to getModuleQuizIds');
+      return null;
+    }
+    let failed = false;
+    const courses = await DatabaseService.listDocuments(
+      new TypedQuery(
+        ModuleCourseDatabaseService.moduleCourseCollection.where('coreModuleId', '==', number),
+        ModuleCourseModel.fromJson,
+      ),
+      (error, stackTrace) => {
+        failed = true;
+        console.log(`getModuleQuizIds error: ${String(error)} ${stackTrace}`);
+      },
+    );
+    return failed ? null : courses.map((course) => course.moduleQuizId);
+  }
+}

@@ -1,0 +1,40 @@
+import type { CollectionRef } from '@marivell/cloud';
+import { EpisodeModel } from '@/models/episode.model';
+import { DatabaseService, TypedQuery } from '@/services/database_service';
+import { Helpers } from '@/utils/helpers';
+
+let collectionRef: CollectionRef | null = null;
+
+/** Reads of the audio episodes (`Episodes`). */
+export class EpisodeDatabaseService {
+  static get episodesCollection(): CollectionRef {
+    return (collectionRef ??= DatabaseService.collection('Episodes'));
+  }
+
+  static fetchEpisode(episodeId: string): Promise<EpisodeModel | null> {
+    return DatabaseService.getDocument(
+      EpisodeDatabaseService.episodesCollection,
+      episodeId,
+      EpisodeModel.fromJson,
+      (error, stackTrace) => Helpers.debug('fetchEpisode', error, stackTrace),
+    );
+  }
+
+  /** The episodes of a course, by document id; one that does not read fails the call. */
+  static async fetchEpisodesByCourseId(courseId: string): Promise<EpisodeModel[]> {
+    const documents = await new TypedQuery(
+      EpisodeDatabaseService.episodesCollection.where('courseId', '==', courseId),
+      EpisodeModel.fromJson,
+    ).get();
+    return documents.map((document) => document.data() as EpisodeModel);
+  }
+
+  /** Episodes of a category (the lower-case name); the caller adds the order it lists them in. */
+  static getEpisodeListQuery(category: string): TypedQuery<EpisodeModel> {
+    return new TypedQuery(EpisodeDatabaseService.episodesCollection, EpisodeModel.fromJson).where(
+      'category',
+      '==',
+      category,
+    );
+  }
+}

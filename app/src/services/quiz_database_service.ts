@@ -1,0 +1,40 @@
+import { CloudError, type CollectionRef } from '@marivell/cloud';
+import { PracticeQuizModel } from '@/models/practice_quiz.model';
+import { QuizModel } from '@/models/quiz.model';
+import { DatabaseService, type FromJson } from '@/services/database_service';
+
+let collectionRef: CollectionRef | null = null;
+
+/**
+ * One quiz document read once: null when it does not exist or the server cannot be reached;
+ * every other failure (a quiz that does not read included) reaches the caller.
+ */
+export async function readQuiz<T>(
+  collection: CollectionRef,
+  quizId: string,
+  fromJson: FromJson<T>,
+): Promise<T | null> {
+  try {
+    const snapshot = await collection.doc(quizId).get();
+    const data = snapshot.data();
+    return data === undefined ? null : fromJson(data);
+  } catch (error) {
+    if (error instanceof CloudError && error.code === 'unavailable') return null;
+    throw error;
+  }
+}
+
+/** Reads of the course quizzes and practice question sets (`Quizzes`). */
+export class QuizDatabaseService {
+  static get quizzesCollection(): CollectionRef {
+    return (collectionRef ??= DatabaseService.collection('Quizzes'));
+  }
+
+  static fetchQuiz(quizId: string): Promise<QuizModel | null> {
+    return readQuiz(QuizDatabaseService.quizzesCollection, quizId, QuizModel.fromJson);
+  }
+
+  static fetchPracticeQuiz(quizId: string): Promise<PracticeQuizModel | null> {
+    return readQuiz(QuizDatabaseService.quizzesCollection, quizId, PracticeQuizModel.fromJson);
+  }
+}
