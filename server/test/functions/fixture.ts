@@ -59,6 +59,11 @@ export class FunctionsServer {
     return this.server.close();
   }
 
+  /** Listens on a free local port (for sockets); returns the base address. */
+  listen(): Promise<string> {
+    return this.app.listen({ host: '127.0.0.1', port: 0 });
+  }
+
   private async post(route: string, body: unknown, token?: string | null): Promise<Reply> {
     const response = await this.app.inject({
       method: 'POST',
