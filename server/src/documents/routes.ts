@@ -4,6 +4,9 @@ import type { DocumentStore } from './store';
 import { checkDocumentName, checkQuery, checkWrites } from './validate';
 
 /**
+ * Replies of reads (GetReply, QueryReply in the protocol) carry open-ended document data and are
+ * sent with plain JSON serialization: a schema serializer is several times slower on them.
+ *
  * The shapes the route schemas check; values inside are checked by validate.ts, which gives
  * clearer messages for the tagged value forms than a schema could.
  */
@@ -81,12 +84,6 @@ const querySchema = {
   additionalProperties: false,
 } as const;
 
-const documentReply = {
-  type: 'object',
-  required: ['id', 'data'],
-  properties: { id: { type: 'string' }, data: { type: 'object', additionalProperties: true } },
-} as const;
-
 export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async (
   app,
   { store },
@@ -101,13 +98,6 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
           properties: {
             collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
             id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['exists'],
-            properties: { exists: { type: 'boolean' }, document: documentReply },
           },
         },
       },
@@ -130,13 +120,6 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
           required: ['query'],
           properties: { query: querySchema },
           additionalProperties: false,
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['documents'],
-            properties: { documents: { type: 'array', items: documentReply } },
-          },
         },
       },
     },

@@ -17,13 +17,14 @@ async function freePort(): Promise<number> {
 
 /** The real server in its own process on the embedded database in `dataDir`. */
 async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     DATA_DIR: dataDir,
     PORT: String(port),
     WEB_DIR: '',
     LOG_LEVEL: 'warn',
   };
+  // The embedded database, whatever the surrounding shell points at.
   delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
