@@ -30,9 +30,16 @@ function newestMtime(entry) {
 
 const built = fs.statSync(dist, { throwIfNoEntry: false })?.mtimeMs ?? 0;
 const changed = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
-if (changed > built || process.env.REBUILD_WEB === '1') {
+// The flavour is compiled into the build: a build for another flavour is made anew.
+const flavorStamp = path.join(root, 'app', 'dist', '.flavor');
+const flavor = process.env.EXPO_PUBLIC_FLAVOR ?? '';
+const builtFlavor = fs.existsSync(flavorStamp) ? fs.readFileSync(flavorStamp, 'utf8') : '';
+if (changed > built || builtFlavor !== flavor || process.env.REBUILD_WEB === '1') {
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Metro's transform cache ignores EXPO_PUBLIC_* values: another flavour needs a clear cache.
+  const clear = builtFlavor !== flavor ? ['--clear'] : [];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear];
+  const result = spawnSync('npx', args, {
     cwd: path.join(root, 'app'),
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -41,6 +48,7 @@ if (changed > built || process.env.REBUILD_WEB === '1') {
     console.error('The web build failed; see the output above.');
     process.exit(result.status ?? 1);
   }
+  fs.writeFileSync(flavorStamp, flavor);
 }
 
 const server = spawn('npx', ['tsx', 'src/main.ts'], {

@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { AppColors } from '@/components/colors';
 import { useKeyboardOpen } from '@/components/use_keyboard_open';
+import { loseFocus } from '@/utils/lose_focus';
 
 export interface AppScaffoldProps {
   body: ReactNode;
@@ -51,11 +51,7 @@ export function AppScaffold({
     <View style={styles.screen} testID={testID}>
       <SafeAreaView edges={edges} style={styles.fill}>
         {appBar}
-        <Pressable
-          accessible={false}
-          onPress={() => Keyboard.dismiss()}
-          style={[styles.fill, styles.plainCursor]}
-        >
+        <Pressable accessible={false} onPress={loseFocus} style={[styles.fill, styles.plainCursor]}>
           <View style={[styles.fill, bodyPadding]}>
             {scrollable ? (
               <ScrollView

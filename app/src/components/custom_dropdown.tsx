@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { AppColors } from '@/components/colors';
 import { measureInWindow, type WindowRect } from '@/components/measure';
 import { insertAppOverlay, type AppOverlayEntry } from '@/components/overlay/app_overlay';
+import { loseFocus } from '@/utils/lose_focus';
 
 export const dropdownAnimationMs = 200;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -87,7 +87,7 @@ export function CustomDropdown({
 
   const open = async () => {
     if (overlayRef.current || !boxRef.current) return;
-    Keyboard.dismiss();
+    loseFocus();
     const box = await measureInWindow(boxRef.current);
     const { items: choices, screenHeight: screen } = latest.current;
     const report = (index: number) => latest.current.onChanged(index);

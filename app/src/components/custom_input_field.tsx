@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextStyle,
 } from 'react-native';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
@@ -124,6 +126,7 @@ export function CustomInputField({
           outline,
           { paddingHorizontal: inset, paddingVertical: 16 - outline.borderWidth },
           text === '' ? styles.hintText : null,
+          noFocusRing,
         ]}
       />
       {showError ? (
@@ -135,6 +138,10 @@ export function CustomInputField({
   );
 }
 
+// The outline shows the focus; a browser's own focus ring would hide it.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   tall: { height: 100 },
   labelGap: { height: 5 },
@@ -143,7 +150,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     borderRadius: 10,
     cursor: 'pointer',
-    outlineWidth: 0,
   },
   hintText: { fontSize: 15, fontWeight: 'normal' },
   errorGap: { marginTop: 5 },

@@ -1,15 +1,11 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { View } from 'react-native';
 
-// The player's renderer is fetched from a CDN unless told otherwise; serve it with the app.
-setWasmUrl(
-  Asset.fromModule(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as number,
-  ).uri,
-);
+// The player's renderer is fetched from a CDN unless told otherwise; serve it with the app. On
+// the web an asset module is the address the export put the file at.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+setWasmUrl(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as string);
 
 export interface AppLottieProps {
   source: AnimationObject;

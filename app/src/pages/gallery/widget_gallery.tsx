@@ -59,7 +59,16 @@ export const WidgetGallery = definePage(function WidgetGallery() {
           <VerticalSpace height={80} />
         </View>
       }
-      bottomControl={<AppText text="Bottom control (hidden while typing)" fontSize={13} />}
+      bottomControl={
+        <AppButton
+          label="Bottom control (hidden while typing)"
+          testID="gallery-bottom-control"
+          height={45}
+          backgroundColor={AppColors.surface}
+          textColor={AppColors.white}
+          onPressed={() => undefined}
+        />
+      }
     />
   );
 }, 'WidgetGallery');
@@ -318,7 +327,11 @@ function DropdownSection() {
   const choices = ['Newest', 'Oldest', 'Title A-Z', 'Title Z-A'];
   const [chosen, setChosen] = useState(-1);
   const [reports, setReports] = useState<number[]>([]);
-  const label = (text: string) => <AppText text={text} color={AppColors.white} fontSize={13} />;
+  const label = (text: string) => (
+    <View style={styles.choice}>
+      <AppText text={text} color={AppColors.white} fontSize={13} />
+    </View>
+  );
   return (
     <Section id="dropdown" title="Dropdown">
       <CustomDropdown
@@ -382,6 +395,7 @@ const styles = StyleSheet.create({
   section: { paddingVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
+  choice: { paddingHorizontal: 10 },
   loaderBox: { width: 120, height: 120, borderWidth: 1, borderColor: AppColors.surface },
   shimmerBox: { width: 200, height: 120, borderRadius: 10, overflow: 'hidden' },
   emptyBox: { height: 80, marginTop: 10 },

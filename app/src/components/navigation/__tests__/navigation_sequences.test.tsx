@@ -400,3 +400,30 @@ describe('listeners of the page-type stack', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('overlays of a navigator', () => {
+  it('lie over the pages they were inserted over; a page pushed later covers them', async () => {
+    await renderFrame(<TabsPage />);
+    let entry!: ReturnType<NavigatorController['insertOverlay']>;
+    await act(async () => {
+      entry = homeTab.insertOverlay(probe('Player'));
+    });
+    expect(screen.getByTestId('page-Player')).toBeVisible();
+
+    await act(async () => {
+      void navigate(contextOf('HomeRoot'), probe('Course'));
+    });
+    expect(screen.getByTestId('page-Course')).toBeVisible();
+    expect(screen.queryByTestId('page-Player')).toBeNull();
+
+    await act(async () => {
+      navigateBack(contextOf('Course'));
+    });
+    expect(screen.getByTestId('page-Player')).toBeVisible();
+    // The player's navigator is the tab's: it reaches the tab's pages.
+    expect(contextOf('Player').navigator).toBe(homeTab);
+
+    await act(async () => entry.remove());
+    expect(screen.queryByTestId('page-Player', { includeHiddenElements: true })).toBeNull();
+  });
+});
