@@ -235,6 +235,18 @@ describe('a pass the quiz does not allow', () => {
     expect(doc?.creditsEarned).toBeUndefined();
   });
 
+  it('waits for the content when the quiz credit is incomplete', async () => {
+    // An entry without its code would make the whole user document unreadable in the app.
+    const { code: _, ...withoutCode } = courseCredit;
+    await s.put('Courses', 'c2', { courseId: str('c2'), episodeIds: arr() });
+    await s.put('Quizzes', 'q-c2', { credit: map({ ...withoutCode, courseId: str('c2') }) });
+    const caller = await user(everything);
+    const reply = await s.commit(caller, [pass(caller, str('q-c2'))]);
+    expect(reply.body.error).toMatchObject({ status: 'failed-precondition' });
+    expect(reply.body.error?.message).toMatch(/"code"/);
+    expect((await s.user(caller))?.passedQuizzes).toBeUndefined();
+  });
+
   it('keeps a quiz failed for good in the failed list', async () => {
     const caller = await user({ ...everything, failed: ['q-c1'] });
     const reply = await s.commit(caller, [merge(caller, { permanentlyFailedQuizzes: arr() })]);
