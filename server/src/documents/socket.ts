@@ -14,6 +14,7 @@ const HELLO_TIMEOUT_MS = 10_000;
 const PING_INTERVAL_MS = 30_000;
 const MAX_LISTENS_PER_SOCKET = 1000;
 const MAX_MESSAGE_BYTES = 256 * 1024;
+const MAX_EARLY_MESSAGES = 100;
 
 export interface SocketDeps {
   hub: ListenerHub;
@@ -61,6 +62,7 @@ export function attachSocket(app: FastifyInstance, deps: SocketDeps): void {
 function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
   let principal: Principal | null | undefined;
   let greeting = false;
+  const pending: ClientMessage[] = [];
   const listens = new Map<number, () => void>();
   const alive = ws as WebSocket & { alive?: boolean };
   alive.alive = true;
@@ -98,8 +100,17 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
       return;
     }
     if (principal === undefined) {
-      if (message.type !== 'hello' || greeting) {
-        if (!greeting) refuse(1008, 'invalid-argument', 'The first message is a hello');
+      if (greeting) {
+        // Sent right behind the hello: handled once the session is known.
+        if (pending.length >= MAX_EARLY_MESSAGES) {
+          refuse(1008, 'invalid-argument', 'Wait for the welcome');
+          return;
+        }
+        pending.push(message);
+        return;
+      }
+      if (message.type !== 'hello') {
+        refuse(1008, 'invalid-argument', 'The first message is a hello');
         return;
       }
       greeting = true;
@@ -112,6 +123,7 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
           }
           principal = found;
           send({ type: 'welcome', uid: found?.uid ?? null });
+          for (const early of pending.splice(0)) handle(early);
         },
         (error: unknown) => {
           app.log.error({ err: error }, 'session check failed');
@@ -120,6 +132,10 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
       );
       return;
     }
+    handle(message);
+  });
+
+  function handle(message: ClientMessage): void {
     switch (message.type) {
       case 'listen':
         listen(message);
@@ -130,10 +146,13 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
         stop?.();
         return;
       }
+      case 'hello':
+        refuse(1008, 'invalid-argument', 'A connection says hello once');
+        return;
       default:
         refuse(1008, 'invalid-argument', 'Unknown message type');
     }
-  });
+  }
 
   /** The principal of a token: null for no token, undefined for an unknown one. */
   async function hello(token: unknown): Promise<Principal | null | undefined> {
@@ -164,8 +183,12 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
         checkQueryAllowed({ demo: deps.demo, principal: who, query: target.query });
       }
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      send({ type: 'error', listenId, error: { status: error.code, message: error.message } });
+      if (error instanceof ApiError) {
+        send({ type: 'error', listenId, error: { status: error.code, message: error.message } });
+      } else {
+        app.log.error({ err: error, listenId }, 'listen failed');
+        send({ type: 'error', listenId, error: { status: 'internal', message: 'Listen failed' } });
+      }
       return;
     }
     listens.set(

@@ -1,4 +1,5 @@
-import type { ServerMessage, Write, WriteMap } from '@marivell/protocol';
+import { SOCKET_PATH, type ServerMessage, type Write, type WriteMap } from '@marivell/protocol';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres } from '../../src/db';
 import { postgresUrl, openTestDatabase, startTestServer, type TestServer } from '../helpers';
@@ -110,6 +111,27 @@ describe.each(engines(postgresUrl))('live listeners on %s', (kind) => {
     expect(stateOf(await client.nth(id, 1))).toEqual(['e0', 'e3']);
   });
 
+  it('hears a commit of 500 writes with long ids, spread over several notifications', async () => {
+    const long = (i: number) => `${'x'.repeat(400)}${i}`;
+    const client = await connect();
+    const first = client.listen({ document: { collection: 'Episodes', id: long(0) } });
+    const last = client.listen({ document: { collection: 'Episodes', id: long(499) } });
+    await client.nth(first, 0);
+    await client.nth(last, 0);
+    await commit(
+      base,
+      operator,
+      Array.from({ length: 500 }, (_, i) => ({
+        op: 'set' as const,
+        collection: 'Episodes',
+        id: long(i),
+        data: { n: int(i) },
+      })),
+    );
+    expect(stateOf(await client.nth(first, 1))).toEqual({ n: int(0) });
+    expect(stateOf(await client.nth(last, 1))).toEqual({ n: int(499) });
+  });
+
   it('checks access when a listener starts and stops on unlisten', async () => {
     const client = await connect();
     const other = client.listen({ document: { collection: 'Users', id: 'someone-else' } });
@@ -141,6 +163,23 @@ describe.each(engines(postgresUrl))('live listeners on %s', (kind) => {
       error: { status: 'unauthenticated' },
     });
     await expect.poll(() => stranger.closed).toBe(true);
+  });
+
+  it('takes listens sent right behind the hello', async () => {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${SOCKET_PATH}`);
+    const messages: ServerMessage[] = [];
+    ws.on('message', (data) => messages.push(JSON.parse(String(data)) as ServerMessage));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ type: 'hello', token }));
+    ws.send(
+      JSON.stringify({
+        type: 'listen',
+        listenId: 1,
+        target: { document: { collection: 'Users', id: 'u1' } },
+      }),
+    );
+    await expect.poll(() => messages.map((m) => m.type)).toEqual(['welcome', 'document']);
+    ws.close();
   });
 
   it('answers a malformed listen with an error for that listener', async () => {
