@@ -6,17 +6,11 @@ import {
 } from '@marivell/protocol';
 import { INDEXED_FIELDS } from './schema';
 
-/**
- * Builds the SQL of a query. Everything the client chose goes in as a bound parameter; the SQL
- * text is made only of this file's own fragments (the indexed field names included, which are
- * picked from our own list by equality so that the planner matches the index expressions).
- */
 export interface BuiltQuery {
   text: string;
   params: unknown[];
 }
 
-const INDEXED = new Set<string>(INDEXED_FIELDS);
 const NULL_KEY = "'\\x10'::bytea";
 
 /** The stored path of a field: map keys with "mapValue"/"fields" between them. */
@@ -31,6 +25,11 @@ export function storedPath(path: FieldPath): string[] {
 
 const isDocumentId = (path: FieldPath) => path.length === 1 && path[0] === DOCUMENT_ID_FIELD;
 
+/**
+ * Builds the SQL of a query. Everything the client chose goes in as a bound parameter; the SQL
+ * text is made only of this file's own fragments (the indexed field names included, which are
+ * picked from our own list by equality so that the planner matches the index expressions).
+ */
 export function buildQuery(spec: QuerySpec): BuiltQuery {
   const params: unknown[] = [];
   const param = (value: unknown, cast = '') => {
@@ -40,19 +39,19 @@ export function buildQuery(spec: QuerySpec): BuiltQuery {
   const valueParam = (value: WireValue) =>
     `doc_value_key(${param(JSON.stringify(value), '::jsonb')})`;
   const fieldValue = (path: FieldPath) => {
-    const own = INDEXED_FIELDS.find((field) => path.length === 1 && path[0] === field);
-    return own && INDEXED.has(own)
-      ? `data -> '${own}'`
-      : `data #> ${param(storedPath(path), '::text[]')}`;
+    // Our own constant, chosen by equality with the client's name: never the client's text.
+    const own = path.length === 1 ? INDEXED_FIELDS.find((field) => field === path[0]) : undefined;
+    return own ? `data -> '${own}'` : `data #> ${param(storedPath(path), '::text[]')}`;
   };
   const fieldKey = (path: FieldPath) => `doc_value_key(${fieldValue(path)})`;
 
   const conditions = [`collection = ${param(spec.collection)}`];
   for (const filter of spec.where ?? []) {
     if (isDocumentId(filter.field)) {
+      // Every document has an id, so "is not null" on it holds for all.
+      if (filter.op === 'isNotNull') continue;
       const id = (filter.value as { stringValue: string }).stringValue;
-      if (filter.op === '==') conditions.push(`id = ${param(id)}`);
-      else if (filter.op === '!=') conditions.push(`id <> ${param(id)}`);
+      conditions.push(filter.op === '==' ? `id = ${param(id)}` : `id <> ${param(id)}`);
       continue;
     }
     switch (filter.op) {

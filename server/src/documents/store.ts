@@ -111,8 +111,9 @@ export class DocumentStore {
     const now = this.clock.now();
     const ms = now.getTime();
     const commitTime = timestampText(Math.floor(ms / 1000), (((ms % 1000) + 1000) % 1000) * 1e6);
-    const locked = new Set<string>();
-    // Every document of the batch is locked up front, in one order, so batches never deadlock.
+    // The embedded database runs one transaction at a time; elsewhere every document of the
+    // batch is locked up front, in one order, so that batches never deadlock.
+    const locked = this.db.kind === 'pglite' ? undefined : new Set<string>();
     await lockDocuments(tx, writes, locked);
     const changed = new Map<string, Set<string>>();
     const queue: Queued[] = writes.map((write) => ({ write, actor: as, depth: 0 }));
@@ -133,14 +134,15 @@ export class DocumentStore {
       if (write.op === 'update' && !before) {
         throw new ApiError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      if (after && Buffer.byteLength(JSON.stringify(after)) > LIMITS.documentBytes) {
+      const afterText = after ? JSON.stringify(after) : null;
+      if (afterText && Buffer.byteLength(afterText) > LIMITS.documentBytes) {
         throw new ApiError(
           'invalid-argument',
           `${write.collection}/${write.id}: a document holds at most ${LIMITS.documentBytes} bytes`,
         );
       }
-      if (JSON.stringify(before) !== JSON.stringify(after)) {
-        await storeDocument(tx, write.collection, write.id, after);
+      if ((before ? JSON.stringify(before) : null) !== afterText) {
+        await storeDocument(tx, write.collection, write.id, afterText);
         const ids = changed.get(write.collection) ?? new Set<string>();
         ids.add(write.id);
         changed.set(write.collection, ids);
@@ -172,7 +174,12 @@ export class DocumentStore {
   }
 }
 
-async function lockDocuments(tx: Sql, writes: Write[], locked: Set<string>): Promise<void> {
+async function lockDocuments(
+  tx: Sql,
+  writes: Write[],
+  locked: Set<string> | undefined,
+): Promise<void> {
+  if (!locked) return;
   const names = [...new Set(writes.map((w) => `${w.collection}/${w.id}`))].filter(
     (name) => !locked.has(name),
   );
@@ -201,7 +208,7 @@ async function storeDocument(
   tx: Sql,
   collection: string,
   id: string,
-  data: WireMap | null,
+  data: string | null,
 ): Promise<void> {
   if (data === null) {
     await tx.query('DELETE FROM documents WHERE collection = $1 AND id = $2', [collection, id]);
@@ -210,6 +217,6 @@ async function storeDocument(
   await tx.query(
     `INSERT INTO documents (collection, id, data, updated_at) VALUES ($1, $2, $3::jsonb, now())
      ON CONFLICT (collection, id) DO UPDATE SET data = EXCLUDED.data, updated_at = EXCLUDED.updated_at`,
-    [collection, id, JSON.stringify(data)],
+    [collection, id, data],
   );
 }

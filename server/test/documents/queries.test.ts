@@ -187,6 +187,11 @@ describe.each(engines(postgresUrl))('document queries on %s', (kind) => {
     ],
     ['!= leaves out null', [f('courseId', '!=', str('c1'))], ['q', 'r']],
     ['filters by document id', [f('__name__', '==', str('q'))], ['q']],
+    [
+      'excludes by document id',
+      [f('__name__', '!=', str('q')), f('__name__', 'isNotNull')],
+      ['p', 'r', 's', 't', 'u', 'w'],
+    ],
   ])('%s', async (_, where, expected) => {
     expect(await ids({ where }, 'Catalogue')).toEqual(expected);
   });
