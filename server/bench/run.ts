@@ -79,6 +79,30 @@ const percentile = (samples: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
+/** Raw and ours in turns, so that both see the same load on the machine. */
+async function compare(
+  rounds: number,
+  raw: (i: number) => Promise<unknown>,
+  ours: (i: number) => Promise<unknown>,
+): Promise<{ raw: number[]; ours: number[] }> {
+  const samples = { raw: [] as number[], ours: [] as number[] };
+  for (let i = 0; i < Math.min(100, rounds); i++) {
+    await raw(i);
+    await ours(i);
+  }
+  for (let i = 0; i < rounds; i++) {
+    for (const [run, into] of [
+      [raw, samples.raw],
+      [ours, samples.ours],
+    ] as const) {
+      const start = performance.now();
+      await run(i);
+      into.push(performance.now() - start);
+    }
+  }
+  return samples;
+}
+
 async function time(rounds: number, run: (i: number) => Promise<unknown>): Promise<number[]> {
   for (let i = 0; i < Math.min(100, rounds); i++) await run(i);
   const samples: number[] = [];
@@ -193,67 +217,72 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
     rows.push({
       engine: kind,
       measure: 'point read',
-      raw: await time(ROUNDS.read, (i) =>
-        db.query('SELECT data FROM bench_raw WHERE id = $1', [pick(i)]),
-      ),
-      ours: await time(ROUNDS.read, async (i) => {
-        const res = await request('GET', `${base}${ROUTES.document(COLLECTION, pick(i))}`);
-        if (res.status !== 200) throw new Error('read failed');
-      }),
+      ...(await compare(
+        ROUNDS.read,
+        (i) => db.query('SELECT data FROM bench_raw WHERE id = $1', [pick(i)]),
+        async (i) => {
+          const res = await request('GET', `${base}${ROUTES.document(COLLECTION, pick(i))}`);
+          if (res.status !== 200) throw new Error('read failed');
+        },
+      )),
     });
 
     rows.push({
       engine: kind,
       measure: 'equality + order + limit 10',
-      raw: await time(ROUNDS.query, (i) =>
-        db.query(
-          `SELECT id, data FROM bench_raw WHERE category = $1
+      ...(await compare(
+        ROUNDS.query,
+        (i) =>
+          db.query(
+            `SELECT id, data FROM bench_raw WHERE category = $1
             ORDER BY published_at DESC, id LIMIT 10`,
-          [`cat${i % CATEGORIES}`],
-        ),
-      ),
-      ours: await time(ROUNDS.query, async (i) => {
-        const res = await request('POST', `${base}${ROUTES.query}`, {
-          query: {
-            collection: COLLECTION,
-            where: [
-              { field: ['category'], op: '==', value: { stringValue: `cat${i % CATEGORIES}` } },
-            ],
-            orderBy: [{ field: ['publishedAt'], direction: 'desc' }],
-            limit: 10,
-          },
-        });
-        const body = res.json as { documents: unknown[] };
-        if (body.documents.length !== 10) throw new Error('query found too little');
-      }),
+            [`cat${i % CATEGORIES}`],
+          ),
+        async (i) => {
+          const res = await request('POST', `${base}${ROUTES.query}`, {
+            query: {
+              collection: COLLECTION,
+              where: [
+                { field: ['category'], op: '==', value: { stringValue: `cat${i % CATEGORIES}` } },
+              ],
+              orderBy: [{ field: ['publishedAt'], direction: 'desc' }],
+              limit: 10,
+            },
+          });
+          const body = res.json as { documents: unknown[] };
+          if (body.documents.length !== 10) throw new Error('query found too little');
+        },
+      )),
     });
 
     rows.push({
       engine: kind,
       measure: 'merge update',
-      raw: await time(ROUNDS.merge, (i) =>
-        db.transaction(async (tx) => {
-          await tx.query('SELECT data FROM bench_raw WHERE id = $1 FOR UPDATE', [pick(i)]);
-          await tx.query('UPDATE bench_raw SET data = data || $2::jsonb WHERE id = $1', [
-            pick(i),
-            JSON.stringify({ plays: i }),
-          ]);
-        }),
-      ),
-      ours: await time(ROUNDS.merge, async (i) => {
-        const res = await request('POST', `${base}${ROUTES.commit}`, {
-          writes: [
-            {
-              op: 'set',
-              collection: COLLECTION,
-              id: pick(i),
-              merge: true,
-              data: { plays: { integerValue: String(i) } },
-            },
-          ],
-        });
-        if (res.status !== 200) throw new Error(`merge failed: ${JSON.stringify(res.json)}`);
-      }),
+      ...(await compare(
+        ROUNDS.merge,
+        (i) =>
+          db.transaction(async (tx) => {
+            await tx.query('SELECT data FROM bench_raw WHERE id = $1 FOR UPDATE', [pick(i)]);
+            await tx.query('UPDATE bench_raw SET data = data || $2::jsonb WHERE id = $1', [
+              pick(i),
+              JSON.stringify({ plays: i }),
+            ]);
+          }),
+        async (i) => {
+          const res = await request('POST', `${base}${ROUTES.commit}`, {
+            writes: [
+              {
+                op: 'set',
+                collection: COLLECTION,
+                id: pick(i),
+                merge: true,
+                data: { plays: { integerValue: String(i) } },
+              },
+            ],
+          });
+          if (res.status !== 200) throw new Error(`merge failed: ${JSON.stringify(res.json)}`);
+        },
+      )),
     });
 
     rows.push({

@@ -1,13 +1,17 @@
 import type { ListenTarget, ServerMessage } from '@marivell/protocol';
 import type { Database } from '../db';
 import { type ChangeEntry, decodeChanges } from './changes';
+import { documentMessageJson, queryMessageJson } from './replies';
 import { CHANGES_CHANNEL, type DocumentStore } from './store';
 
 /** One live listener of one socket. */
 export interface Subscription {
   readonly listenId: number;
   readonly target: ListenTarget;
-  send(message: ServerMessage): void;
+  /** A ServerMessage as JSON text: the listener's state. */
+  send(message: string): void;
+  /** The listener has stopped with this error. */
+  fail(message: ServerMessage): void;
 }
 
 interface Live extends Subscription {
@@ -57,6 +61,7 @@ export class ListenerHub {
     const live: Live = {
       ...subscription,
       send: subscription.send,
+      fail: subscription.fail,
       collection,
       last: undefined,
       running: false,
@@ -129,7 +134,7 @@ export class ListenerHub {
         this.log.error({ err: error, listenId: live.listenId }, 'listener read failed');
         if (live.closed) return;
         this.remove(live);
-        live.send({
+        live.fail({
           type: 'error',
           listenId: live.listenId,
           error: { status: 'internal', message: 'The listener stopped: the read failed' },
@@ -141,26 +146,22 @@ export class ListenerHub {
   private async run(live: Live): Promise<void> {
     do {
       live.dirty = false;
-      const message = await this.read(live);
+      const text = await this.read(live);
       if (live.closed) return;
-      const text = JSON.stringify(message);
       if (text !== live.last) {
         live.last = text;
-        live.send(message);
+        live.send(text);
       }
     } while (live.dirty && !live.closed);
   }
 
-  private async read(live: Live): Promise<ServerMessage> {
+  private async read(live: Live): Promise<string> {
     const target = live.target;
     if ('document' in target) {
-      const document = await this.store.get(target.document.collection, target.document.id);
-      return document
-        ? { type: 'document', listenId: live.listenId, exists: true, document }
-        : { type: 'document', listenId: live.listenId, exists: false };
+      const { collection, id } = target.document;
+      return documentMessageJson(live.listenId, id, await this.store.getJson(collection, id));
     }
-    const documents = await this.store.query(target.query);
-    return { type: 'query', listenId: live.listenId, documents };
+    return queryMessageJson(live.listenId, await this.store.queryJson(target.query));
   }
 }
 

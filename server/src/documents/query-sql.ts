@@ -30,7 +30,7 @@ const isDocumentId = (path: FieldPath) => path.length === 1 && path[0] === DOCUM
  * text is made only of this file's own fragments (the indexed field names included, which are
  * picked from our own list by equality so that the planner matches the index expressions).
  */
-export function buildQuery(spec: QuerySpec): BuiltQuery {
+export function buildQuery(spec: QuerySpec, { dataAsText = false } = {}): BuiltQuery {
   const params: unknown[] = [];
   const param = (value: unknown, cast = '') => {
     params.push(value);
@@ -110,7 +110,8 @@ export function buildQuery(spec: QuerySpec): BuiltQuery {
   }
 
   const orderText = allKeys.map((k) => `${k.expr} ${k.desc ? 'DESC' : 'ASC'}`).join(', ');
-  let text = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${orderText}`;
+  const data = dataAsText ? 'data::text AS data' : 'data';
+  let text = `SELECT id, ${data} FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${orderText}`;
   if (spec.limit !== undefined) text += ` LIMIT ${param(spec.limit)}`;
   return { text, params };
 }

@@ -1,11 +1,14 @@
 import { LIMITS, type QuerySpec, ROUTES, type Write } from '@marivell/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+import { getReplyJson, queryReplyJson } from './replies';
 import type { DocumentStore } from './store';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 import { checkDocumentName, checkQuery, checkWrites } from './validate';
 
 /**
- * Replies of reads (GetReply, QueryReply in the protocol) carry open-ended document data and are
- * sent with plain JSON serialization: a schema serializer is several times slower on them.
+ * Replies of reads (GetReply, QueryReply in the protocol) are built around the stored JSON of the
+ * documents (replies.ts); a schema serializer would be several times slower on open-ended data.
  *
  * The shapes the route schemas check; values inside are checked by validate.ts, which gives
  * clearer messages for the tagged value forms than a schema could.
@@ -102,11 +105,11 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { collection, id } = request.params;
       checkDocumentName(collection, id);
-      const document = await store.get(collection, id, request.principal);
-      return document ? { exists: true, document } : { exists: false };
+      const data = await store.getJson(collection, id, request.principal);
+      return reply.type(JSON_TYPE).send(getReplyJson(id, data));
     },
   );
 
@@ -123,10 +126,11 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { query } = request.body;
       checkQuery(query);
-      return { documents: await store.query(query, request.principal) };
+      const rows = await store.queryJson(query, request.principal);
+      return reply.type(JSON_TYPE).send(queryReplyJson(rows));
     },
   );
 

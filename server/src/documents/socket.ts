@@ -196,8 +196,11 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
       deps.hub.add({
         listenId,
         target,
-        send: (out) => {
-          if (out.type === 'error') listens.delete(listenId);
+        send: (text) => {
+          if (ws.readyState === WebSocket.OPEN) ws.send(text);
+        },
+        fail: (out) => {
+          listens.delete(listenId);
           send(out);
         },
       }),

@@ -92,6 +92,26 @@ export class DocumentStore {
     return result.rows.map((row) => ({ id: row.id, data: row.data }));
   }
 
+  /**
+   * `get` with the data as its stored JSON text, for replies: passing the text on spares
+   * parsing and serializing every document again.
+   */
+  async getJson(collection: string, id: string, as: Actor = 'backend'): Promise<string | null> {
+    if (as !== 'backend') checkReadAllowed({ ...this.rules, principal: as, collection, id });
+    const result = await this.db.query<{ data: string }>(
+      'SELECT data::text AS data FROM documents WHERE collection = $1 AND id = $2',
+      [collection, id],
+    );
+    return result.rows[0]?.data ?? null;
+  }
+
+  /** `query` with each document's data as its stored JSON text (see getJson). */
+  async queryJson(spec: QuerySpec, as: Actor = 'backend'): Promise<{ id: string; data: string }[]> {
+    if (as !== 'backend') checkQueryAllowed({ ...this.rules, principal: as, query: spec });
+    const { text, params } = buildQuery(spec, { dataAsText: true });
+    return (await this.db.query<{ id: string; data: string }>(text, params)).rows;
+  }
+
   /** Applies the writes in order, all or none, with their access checks and effects. */
   async commit(writes: Write[], as: Actor): Promise<{ commitTime: string }> {
     if (writes.length > LIMITS.batchWrites) {
