@@ -248,6 +248,19 @@ describe('document routes', () => {
     expect(res.json().error.message).toMatch(message);
   });
 
+  it.each(['a b.é ü', 'with:colon', '%percent', '😀'])('reads back the id %j', async (id) => {
+    const writes: Write[] = [{ op: 'set', collection: 'Courses', id, data: { n: int(1) } }];
+    expect((await call('POST', ROUTES.commit, operator, { writes })).statusCode).toBe(200);
+    const got = await call('GET', ROUTES.document('Courses', id), user);
+    expect(got.json()).toEqual({ exists: true, document: { id, data: { n: int(1) } } });
+  });
+
+  it('refuses an encoded slash in a document id', async () => {
+    const res = await call('GET', '/v1/documents/Courses/a%2Fb', user);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.status).toBe('invalid-argument');
+  });
+
   it('answers not-found for an update of a missing own document', async () => {
     const res = await call('POST', ROUTES.commit, user, {
       writes: [

@@ -263,6 +263,15 @@ describe.each(engines(postgresUrl))('document writes on %s', (kind) => {
     expect((await store.get('Docs', 'd'))?.data).toEqual({ n: int(40) });
   });
 
+  it('refuses a write that grows a document past 1 MiB', async () => {
+    const half = str('x'.repeat(600 * 1024));
+    await store.commit([merge({ a: half })], 'backend');
+    await expect(store.commit([merge({ b: half })], 'backend')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(Object.keys((await store.get('Docs', 'd'))!.data)).toEqual(['a']);
+  });
+
   it('keeps integers, doubles and timestamps exact through storage', async () => {
     const data = {
       maxInt: int(2n ** 63n - 1n),
