@@ -1,11 +1,15 @@
-import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import {
+  Fragment,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { View } from 'react-native';
 import { AppLoader } from '@/components/app_loading';
 import { VerticalSpace } from '@/components/app_spacing';
-import {
-  type PagedDocument,
-  PagedDocumentsLoader,
-} from '@/components/paged_list/paged_documents_loader';
+import { PagedDocumentsLoader } from '@/components/paged_list/paged_documents_loader';
 import { useEnclosingScroll } from '@/components/paged_list/paged_list_scroll_view';
 import type { TypedQuery } from '@/services/database_service';
 
@@ -19,20 +23,16 @@ export interface PagedDocumentListProps<T> {
   testID?: string;
 }
 
-function RowSeparator() {
-  return <VerticalSpace height={5} />;
-}
-
 /** The query's spec, which tells whether a new query object asks for other documents. */
 function specOf(query: TypedQuery<unknown>): string {
   return JSON.stringify(query.query.toQuerySpec());
 }
 
 /**
- * The documents of a query, 25 a page, as tall as its rows (it sits in the page's own scroll
- * view, ideally a `PagedListScrollView`) and never scrolling by itself, so every page is followed
- * by the next until the whole result is shown. Documents that come to lie before the first one
- * appear on top while the list is open.
+ * The documents of a query, 25 a page, as tall as its rows and never scrolling by itself, so
+ * every page is followed by the next until the whole result is shown. Documents that come to lie
+ * before the first one appear on top while the list is open. It sits in the page's own scroll
+ * view; in a `PagedListScrollView`, scrolling asks again for a page that failed.
  */
 export function PagedDocumentList<T>({
   query,
@@ -72,10 +72,7 @@ export function PagedDocumentList<T>({
   useEnclosingScroll(endReached);
 
   const { controller } = loader;
-  const documents = controller.documents;
-  const rows = documents.filter((document) => document.record !== null);
-  const renderItem = ({ item, index }: ListRenderItemInfo<PagedDocument<T>>) =>
-    itemBuilder(item.record as T, index);
+  const rows = controller.documents.filter((document) => document.record !== null);
 
   if (controller.view === 'loading' || (rows.length === 0 && controller.loadingMore)) {
     return (
@@ -85,23 +82,17 @@ export function PagedDocumentList<T>({
     );
   }
   if (rows.length === 0) return emptyDisplay;
+  // Rows in a plain column rather than a FlatList: the list never scrolls and every row is drawn
+  // anyway, and a scroll-disabled FlatList on the web blocks touch panning of the page around it.
   return (
-    <FlatList
-      testID={testID}
-      style={styles.list}
-      data={rows}
-      keyExtractor={(document) => document.id}
-      renderItem={renderItem}
-      ItemSeparatorComponent={RowSeparator}
-      ListFooterComponent={controller.loadingMore ? <AppLoader /> : null}
-      // As tall as its rows: every row is drawn, none is windowed away.
-      initialNumToRender={rows.length}
-      scrollEnabled={false}
-      onEndReached={endReached}
-    />
+    <View testID={testID}>
+      {rows.map((document, index) => (
+        <Fragment key={document.id}>
+          {index > 0 ? <VerticalSpace height={5} /> : null}
+          {itemBuilder(document.record as T, index)}
+        </Fragment>
+      ))}
+      {controller.loadingMore ? <AppLoader /> : null}
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
-});
