@@ -10,8 +10,15 @@ export interface Database extends Sql {
    * Notifications sent inside reach listeners only after the commit.
    */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
-  /** Hears `pg_notify(channel, payload)` from every process on the same database. */
-  listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Hears `pg_notify(channel, payload)` from every process on the same database. `onGap` runs
+   * after a lost listen connection was re-established: notifications may have been missed.
+   */
+  listen(
+    channel: string,
+    handler: (payload: string) => void,
+    onGap?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 

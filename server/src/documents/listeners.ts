@@ -46,7 +46,11 @@ export class ListenerHub {
   ) {}
 
   async start(db: Database): Promise<void> {
-    this.stop = await db.listen(CHANGES_CHANNEL, (payload) => this.changed(payload));
+    this.stop = await db.listen(
+      CHANGES_CHANNEL,
+      (payload) => this.changed(payload),
+      () => this.refreshAll(),
+    );
   }
 
   async close(): Promise<void> {
@@ -104,6 +108,15 @@ export class ListenerHub {
       return;
     }
     for (const entry of entries) this.touch(entry);
+  }
+
+  /** After missed notifications: every listener reads its target again. */
+  private refreshAll(): void {
+    const all = new Set<Live>();
+    for (const map of [this.byDocument, this.byCollection, this.queries]) {
+      for (const set of map.values()) for (const live of set) all.add(live);
+    }
+    for (const live of all) this.refresh(live);
   }
 
   private touch({ c: collection, ids }: ChangeEntry): void {

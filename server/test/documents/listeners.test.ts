@@ -229,3 +229,39 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL', () => {
     b.close();
   });
 });
+
+describe.runIf(postgresUrl)('a lost listen connection on PostgreSQL', () => {
+  let server: TestServer | undefined;
+  afterAll(() => server?.close());
+
+  it('is re-made, and listeners catch up on what they missed', async () => {
+    const first = await openTestDatabase('postgres');
+    const schema = (await first.query<{ s: string }>('SELECT current_schema() AS s')).rows[0].s;
+    await first.close();
+    const url = new URL(postgresUrl!);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    url.searchParams.set('application_name', `gap-${schema}`);
+    const db = await openPostgres(url.toString());
+    // Recreate the schema the first handle dropped on close.
+    await db.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    server = await startTestServer({ db });
+    const base = await listening(server);
+    const token = server.sessions.issue({ uid: 'u1' });
+    const client = await SocketClient.connect(base, token);
+    const id = client.listen({ document: { collection: 'Users', id: 'u1' } });
+    expect(stateOf(await client.nth(id, 0))).toBe('missing');
+
+    const admin = await openPostgres(postgresUrl!);
+    await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE application_name = $1 AND query LIKE 'LISTEN%'`,
+      [`gap-${schema}`],
+    );
+    await admin.close();
+    // Written while the listen connection is gone: only the catch-up can deliver it.
+    await commit(base, token, [{ op: 'set', collection: 'Users', id: 'u1', data: { n: int(1) } }]);
+    expect(stateOf(await client.nth(id, 1))).toEqual({ n: int(1) });
+    client.close();
+    await db.query(`DROP SCHEMA ${schema} CASCADE`);
+  });
+});
