@@ -74,8 +74,16 @@ export class CloudApp {
     return this.url(path).replace(/^http/, 'ws');
   }
 
-  /** A JSON request with the session attached; failures become CloudErrors with codes. */
-  async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  /**
+   * A JSON request with the session attached; refusals become errors through `toError`
+   * (CloudErrors with codes by default), an unreachable server a CloudError `unavailable`.
+   */
+  async request<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    toError: (status: number, body: unknown) => Error = errorFromReply,
+  ): Promise<T> {
     await this.ready;
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -99,7 +107,7 @@ export class CloudApp {
         parsed = text;
       }
     }
-    if (!response.ok) throw errorFromReply(response.status, parsed);
+    if (!response.ok) throw toError(response.status, parsed);
     return parsed as T;
   }
 }
