@@ -107,10 +107,13 @@ describe('the paged list over the server', () => {
     }
   });
 
-  it('shows the empty display for a query without documents', async () => {
+  it('starts afresh for another query, and shows the empty display when it has nothing', async () => {
+    await render(<CourseList query={CourseDatabaseService.getCrnaHomeQuery(category)} />);
+    await waitForRows(COURSES);
     const nothing = CourseDatabaseService.getCrnaHomeQuery(category).where('title', '==', 'none');
-    await render(<CourseList query={nothing} />);
+    await screen.rerender(<CourseList query={nothing} />);
     await waitFor(() => screen.getByText('No courses found'), SLOW);
+    expect(shownIds()).toEqual([]);
     expect(loaders()).toEqual([]);
     screen.unmount();
   });
