@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerDeps } from '../src/app';
 import type { Principal, SessionVerifier } from '../src/auth/principal';
@@ -92,4 +93,16 @@ export async function startTestServer(
       cleanup();
     },
   };
+}
+
+/** A log stream for Fastify's logger whose lines a test can read back. */
+export function captureLog(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, lines };
 }

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { Auth, type CloudApp, initializeApp, type SessionStore } from '@marivell/cloud';
 import WebSocket from 'ws';
 import type { Clock } from '../../src/clock';
 import type { OutboxMail } from '../../src/mail';
-import { startTestServer, type TestServer } from '../helpers';
+import { captureLog, startTestServer, type TestServer } from '../helpers';
 
 /** A clock that stands still until a test moves it. */
 export class ManualClock implements Clock {
@@ -46,13 +45,7 @@ export interface AuthServer {
 /** A real server with the real auth service, listening on a free port. */
 export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<AuthServer> {
   const clock = new ManualClock();
-  const log: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      log.push(String(chunk));
-      done();
-    },
-  });
+  const { stream, lines: log } = captureLog();
   const server = await startTestServer({
     realAuth: true,
     clock,

@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import {
   AUTH_ROUTES,
   ROUTES,
@@ -8,7 +7,7 @@ import {
 } from '@marivell/protocol';
 import type { FastifyInstance } from 'fastify';
 import { ManualClock } from '../auth/fixture';
-import { startTestServer, type TestServer } from '../helpers';
+import { captureLog, startTestServer, type TestServer } from '../helpers';
 
 export interface Reply {
   status: number;
@@ -30,13 +29,7 @@ export class FunctionsServer {
 
   static async start(env: NodeJS.ProcessEnv = {}): Promise<FunctionsServer> {
     const clock = new ManualClock();
-    const log: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        log.push(String(chunk));
-        done();
-      },
-    });
+    const { stream, lines: log } = captureLog();
     const server = await startTestServer({
       realAuth: true,
       clock,
