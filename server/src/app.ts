@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { isErrorCode } from '@marivell/protocol';
+import { errorCodeForStatus } from '@marivell/protocol';
 import { AuthService, authMigrations, authPlugin } from './auth';
 import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
@@ -76,14 +76,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
         .code(500)
         .send({ error: { status: 'internal', message: 'Internal Server Error' } });
     }
-    const code = error.validation
-      ? 'invalid-argument'
-      : status === 404
-        ? 'not-found'
-        : 'invalid-argument';
-    return reply.code(status).send({
-      error: { status: isErrorCode(code) ? code : 'invalid-argument', message: error.message },
-    });
+    // Fastify's own refusals (schema validation, bad JSON, body too large) keep their status.
+    const code = status === 413 ? 'resource-exhausted' : errorCodeForStatus(status);
+    return reply.code(status).send({ error: { status: code, message: error.message } });
   });
 
   await app.register(healthRoutes);

@@ -14,8 +14,8 @@ process.once('SIGINT', () => void close('SIGINT'));
 process.once('SIGTERM', () => void close('SIGTERM'));
 
 try {
-  await app.listen({ host: config.host, port: config.port });
-  console.log(`Marivell is running at http://${config.host}:${config.port}`);
+  const address = await app.listen({ host: config.host, port: config.port });
+  console.log(`Marivell is running at ${address}`);
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   process.exit(1);
