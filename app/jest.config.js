@@ -13,16 +13,25 @@ const ignored = ['/node_modules/', '/dist/', '/__tests__/fixtures\\.tsx?$'];
 
 // The services tests talk to a real server, which their project starts once for all of them.
 const servicesTests = '<rootDir>/src/services/__tests__/';
+// Tests of screens and holders against that real server are named *.server.test.ts(x).
+const serverTests = '\\.server\\.test\\.tsx?$';
 
 module.exports = {
   projects: [
-    { ...shared, displayName: 'app', testPathIgnorePatterns: [...ignored, servicesTests] },
+    {
+      ...shared,
+      displayName: 'app',
+      testPathIgnorePatterns: [...ignored, servicesTests, serverTests],
+    },
     {
       ...shared,
       displayName: 'services',
       testEnvironment: `${servicesTests}support/environment.js`,
       setupFiles: [...shared.setupFiles, `${servicesTests}support/node_network.ts`],
-      testMatch: [`${servicesTests}**/*.test.ts`],
+      testMatch: [
+        `${servicesTests}**/*.test.ts`,
+        '<rootDir>/src/**/__tests__/**/*.server.test.ts?(x)',
+      ],
       testPathIgnorePatterns: ignored,
       globalSetup: `${servicesTests}support/global_setup.ts`,
       globalTeardown: `${servicesTests}support/global_teardown.ts`,

@@ -2,12 +2,19 @@ import { useEffect, useState } from 'react';
 import { App } from '@/app';
 import type { AppContext } from '@/components/app_context';
 import { RestartWidget } from '@/components/restart_widget';
+import { AuthProvider } from '@/providers/auth_provider';
 import {
   ProviderEnvironmentContext,
   ProviderLevel,
   type ProviderEnvironment,
 } from '@/providers/provider_hooks';
-import { ProviderNotFoundError, type ProviderLevelEntries } from '@/providers/provider_registry';
+import {
+  provide,
+  ProviderNotFoundError,
+  type ProviderLevelEntries,
+} from '@/providers/provider_registry';
+import { TabsProvider } from '@/providers/tabs_provider';
+import { UserProvider } from '@/providers/user_provider';
 
 /**
  * The app-wide state holders in their three levels, in this order:
@@ -21,7 +28,14 @@ export const appProviderLevels: readonly [
   ProviderLevelEntries,
   ProviderLevelEntries,
   ProviderLevelEntries,
-] = [[], [], []];
+] = [
+  [
+    provide('AuthProvider', AuthProvider, () => new AuthProvider()),
+    provide('TabsProvider', TabsProvider, () => new TabsProvider()),
+  ],
+  [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
+  [],
+];
 
 export interface AppProvidersProps {
   /** The process's audio handler, made once by `main`; it outlives every restart. */

@@ -1,0 +1,144 @@
+import { type Auth, type AuthUser, AuthError } from '@marivell/cloud';
+import type { AppContext } from '@/components/app_context';
+import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
+import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { FlavorConfig } from '@/flavor_config';
+import { type Connectivity, connectivity as deviceConnectivity } from '@/platform/connectivity';
+import { ChangeNotifier } from '@/providers/change_notifier';
+import { CloudFunctions } from '@/services/cloud_functions';
+import { navigateBack, navigateBackToRoot } from '@/utils/app_navigation';
+import { convertErrorCode } from '@/utils/convert_error_code';
+
+export interface AuthProviderDependencies {
+  connectivity?: Connectivity;
+  /** The auth client; the one of the process's configuration by default. */
+  auth?: Auth;
+  /** The e-mail check; the backend's "confirmEmailAvailable" by default. */
+  emailInUse?: (email: string) => Promise<boolean>;
+}
+
+/**
+ * Who is signed in, whether the device is online, and the account operations of the app. The
+ * signed-in user lives in the auth client (which keeps it across launches); nothing is copied.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private readonly stopConnectivity: () => void;
+  /** Read before network work; true until the first connectivity report says otherwise. */
+  isOnline = true;
+  readonly authClient: Auth;
+  isSendingResetLink = false;
+  private readonly emailInUse: (email: string) => Promise<boolean>;
+
+  constructor(deps: AuthProviderDependencies = {}) {
+    super();
+    const connectivity = deps.connectivity ?? deviceConnectivity;
+    this.authClient = deps.auth ?? FlavorConfig.instance.firebaseAuth;
+    this.emailInUse = deps.emailInUse ?? ((email) => CloudFunctions.confirmEmailAvailable(email));
+    this.stopConnectivity = connectivity.subscribe((event) => {
+      this.isOnline = event.online;
+      this.notifyListeners();
+    });
+  }
+
+  get uid(): string | null {
+    return this.authClient.currentUser?.uid ?? null;
+  }
+
+  get isAnonymous(): boolean {
+    return this.authClient.currentUser?.isAnonymous ?? false;
+  }
+
+  /** E-mail and password sign-in; shows its own error dialog (not awaited) and gives none then. */
+  async login(context: AppContext, email: string, password: string): Promise<AuthUser | null> {
+    try {
+      const { user } = await this.authClient.signInWithEmailAndPassword(email, password);
+      if (!user) return null;
+      this.notifyListeners();
+      return user;
+    } catch (error) {
+      const title =
+        error instanceof AuthError ? convertErrorCode(error.code) : 'An unknown error occurred.';
+      console.log(error instanceof AuthError ? error.code : String(error));
+      showFeedbackDialog(context, title, false).catch((failure: unknown) => {
+        console.log(`login dialog failed: ${String(failure)}`);
+      });
+      return null;
+    }
+  }
+
+  /** Sign-up: links the anonymous account to the e-mail and password; the uid stays. */
+  async loginWithEmailPassword(email: string, password: string): Promise<string | null> {
+    const { user } = await this.authClient.linkWithEmailAndPassword(email, password);
+    this.notifyListeners();
+    return user?.uid ?? null;
+  }
+
+  async logInAsAnonymousUser(): Promise<boolean> {
+    try {
+      await this.authClient.signInAnonymously();
+      return true;
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      console.log(`Failed to login anonymously: ${error.code}`);
+      return false;
+    }
+  }
+
+  /** True when an account already uses the address. */
+  emailAlreadyExists(email: string): Promise<boolean> {
+    return this.emailInUse(email);
+  }
+
+  async showDialogIfEmailAlreadyExists(context: AppContext, email: string): Promise<boolean> {
+    if (!(await this.emailAlreadyExists(email))) return false;
+    await showFeedbackDialog(context, 'Email already exists!', false);
+    return true;
+  }
+
+  /** Sends the password-reset e-mail and shows how it went. */
+  async handleSendVerificationLink(context: AppContext, email: string): Promise<void> {
+    this.isSendingResetLink = true;
+    this.notifyListeners();
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.authClient.sendPasswordResetEmail(email);
+    } catch (error) {
+      failure = { error };
+    } finally {
+      // Whatever the outcome, so that the recovery screen's button works again.
+      this.isSendingResetLink = false;
+      this.notifyListeners();
+    }
+    if (failure) {
+      if (!(failure.error instanceof AuthError)) throw failure.error;
+      console.log(failure.error.code);
+      await showFeedbackDialog(context, convertErrorCode(failure.error.code), false, {
+        description: 'Please try again.',
+        dialogHeight: 300,
+        onButtonTap: (dialog) => navigateBack(dialog),
+      });
+      return;
+    }
+    await showFeedbackDialog(context, 'Password reset link sent!', true, {
+      description:
+        "Please check your email! If you can't find the email in your inbox, please check your spam or junk mail folder.",
+      dialogHeight: 300,
+      key: 'Password reset link sent!',
+      onButtonTap: (dialog) => {
+        navigateBack(dialog);
+        navigateBackToRoot(context);
+      },
+    });
+  }
+
+  /** Signs out; listeners of the page-type stack registered before it are never called again. */
+  async signOut(): Promise<void> {
+    NavigationObserver.onChangedEvents = [];
+    await this.authClient.signOut();
+  }
+
+  override dispose(): void {
+    this.stopConnectivity();
+    super.dispose();
+  }
+}
