@@ -85,7 +85,7 @@ export function TabIcon({
 }
 
 const styles = StyleSheet.create({
-  item: { width: 60, height: 60, alignItems: 'center', justifyContent: 'space-between' },
+  item: { width: 60, height: 60, alignItems: 'center', justifyContent: 'space-evenly' },
   gap: { height: 5 },
   label: { width: 96, alignItems: 'center' },
 });

@@ -51,8 +51,10 @@ class PagerMotion {
 
   constructor(private settings: PagerSettings) {
     this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+      // Claimed at the touch's start: the screen frame around the pages takes touches itself
+      // (to close the keyboard), and a responder cannot be taken from an ancestor later.
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => this.offset.stopAnimation(),
       onPanResponderMove: (_event, gesture) => {
         const { width, pageCount } = this.settings;
