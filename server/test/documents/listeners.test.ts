@@ -224,7 +224,13 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL', () => {
     await commit(bases[1], tokens[1], [
       { op: 'set', collection: 'Users', id: 'u1', data: { by: str('b') } },
     ]);
-    expect(stateOf(await a.nth(onA, 2))).toEqual({ by: str('b') });
+    // A may skip the state it wrote itself when the other commit lands first: states coalesce.
+    await a.next(
+      (m) =>
+        'listenId' in m &&
+        m.listenId === onA &&
+        JSON.stringify(stateOf(m)) === JSON.stringify({ by: str('b') }),
+    );
     a.close();
     b.close();
   });
