@@ -29,6 +29,8 @@ async function existingAccount(password: string): Promise<{ email: string; uid: 
 
 beforeAll(async () => {
   cloud = await startApp({ signIn: false });
+  // The server's replies open the dialogs: React renders them as they come, not in act.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
 
 beforeEach(async () => {
@@ -55,11 +57,9 @@ describe('sign-up', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(await provider.emailAlreadyExists(email)).toBe(true);
 
-    let shown: Promise<boolean> | undefined;
-    await act(async () => {
-      shown = provider.showDialogIfEmailAlreadyExists(contextOf('Home'), email);
-      await screen.findByText('Email already exists!');
-    });
+    // The dialog opens when the server has answered; findBy waits for it.
+    const shown = provider.showDialogIfEmailAlreadyExists(contextOf('Home'), email);
+    await screen.findByText('Email already exists!');
     await fireEvent.press(screen.getByTestId('button'));
     expect(await shown).toBe(true);
   });
@@ -73,11 +73,7 @@ describe('log-in', () => {
     const before = (await cloud.newUser(), provider.uid);
     const account = await existingAccount('right-password');
     const email = kind === 'unknown' ? newAddress() : account.email;
-    let user: unknown = 'pending';
-    await act(async () => {
-      user = await provider.login(contextOf('Home'), email, 'not-the-password');
-    });
-    expect(user).toBeNull();
+    expect(await provider.login(contextOf('Home'), email, 'not-the-password')).toBeNull();
     expect(await screen.findByText(title)).toBeTruthy();
     expect(provider.uid).toBe(before);
   });
@@ -103,11 +99,8 @@ describe('the password-reset e-mail', () => {
     const flags: boolean[] = [];
     provider.addListener(() => flags.push(provider.isSendingResetLink));
 
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = provider.handleSendVerificationLink(contextOf('Recovery'), account.email);
-      await screen.findByText(/^Please check your email!/);
-    });
+    const done = provider.handleSendVerificationLink(contextOf('Recovery'), account.email);
+    await screen.findByText(/^Please check your email!/);
     expect(flags).toEqual([true, false]);
     // The dialog's page carries the fixed key (its title carries the same text).
     expect(screen.getAllByTestId('Password reset link sent!')).toHaveLength(2);
@@ -122,11 +115,8 @@ describe('the password-reset e-mail', () => {
     await act(async () => {
       navigate(contextOf('Home'), probe('Recovery')).catch(() => undefined);
     });
-    let done: Promise<void> | undefined;
-    await act(async () => {
-      done = provider.handleSendVerificationLink(contextOf('Recovery'), newAddress());
-      await screen.findByText("Couldn't find an account matching that email!");
-    });
+    const done = provider.handleSendVerificationLink(contextOf('Recovery'), newAddress());
+    await screen.findByText("Couldn't find an account matching that email!");
     expect(provider.isSendingResetLink).toBe(false);
     expect(screen.getByText('Please try again.')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('button'));

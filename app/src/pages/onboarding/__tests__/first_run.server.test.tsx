@@ -1,9 +1,10 @@
 // A newcomer's first run against the real server: splash, account type, tutorials, tabs; then
 // what the user holder does when the document stream fails and when the document is deleted.
-// The story runs over one rendered app: the screen stays between the steps.
+// These screens are taken down by screensDrivenByServer, before the server stops.
 import '@testing-library/react-native/dont-cleanup-after-each';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProviders } from '@/app_providers';
+import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
 import { NavigationObserver } from '@/components/navigation/navigation_observer';
 import { rootNavigator } from '@/components/navigation/root_navigator';
 import { FlavorConfig } from '@/flavor_config';
@@ -24,6 +25,7 @@ jest.mock('@/platform/connectivity', () => {
   return { connectivity: createFakeConnectivity() };
 });
 
+screensDrivenByServer({ story: true });
 jest.setTimeout(40_000);
 
 /** Long enough for the 2,400 ms splash and a few round trips. */
@@ -33,11 +35,7 @@ let cloud: TestApp;
 
 beforeAll(async () => {
   cloud = await startApp({ signIn: false });
-  // The server's replies, not the test, drive these screens: React renders them as they come.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
-
-afterAll(() => cleanup());
 
 const userDoc = (uid: string) => cloud.documents.collection('Users').doc(uid);
 

@@ -1,8 +1,11 @@
 // A relaunch with the session of an earlier visit goes from the splash straight to the tabs.
+// These screens are taken down by screensDrivenByServer, before the server stops.
+import '@testing-library/react-native/dont-cleanup-after-each';
 import { Auth, initializeApp, type SessionStore } from '@marivell/cloud';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import { AppProviders } from '@/app_providers';
+import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
 import { rootNavigator } from '@/components/navigation/root_navigator';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { EFlavor, FlavorConfig } from '@/flavor_config';
@@ -16,6 +19,7 @@ jest.mock('@/platform/connectivity', () => {
   return { connectivity: createFakeConnectivity() };
 });
 
+screensDrivenByServer();
 jest.setTimeout(30_000);
 
 /** The device's stored session, kept between the two launches. */
@@ -36,10 +40,13 @@ const launch = (store: SessionStore) =>
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
   });
 
+let uid: string;
+
 it('takes a returning user from the splash to the tabs, never through the account type', async () => {
   const store = memoryStore();
   const earlierVisit = new Auth(launch(store));
   const { user } = await earlierVisit.signInAnonymously();
+  uid = user.uid;
 
   // The relaunch: a new client over the stored session, configured as start-up does.
   const container = buildDependencyContainer(launch(store));
@@ -54,7 +61,6 @@ it('takes a returning user from the splash to the tabs, never through the accoun
   await container.get(Auth).ready;
   expect(container.get(Auth).currentUser?.uid).toBe(user.uid);
   await UserDatabaseService.createInitialData(user.uid, AccountTypeEnum.crna, 'earlier-device');
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
   const started = Date.now();
   await render(<AppProviders />);
@@ -68,4 +74,18 @@ it('takes a returning user from the splash to the tabs, never through the accoun
       .map((item) => item.props.accessibilityLabel as string),
   ).toEqual(['Class A Courses', 'Episodes', 'Core Modules', 'Videos']);
   expect(container.get(Auth).currentUser?.uid).toBe(user.uid);
+});
+
+it('offers to try again when the document does not arrive, without signing out', async () => {
+  const users = FlavorConfig.instance.firebaseFirestore.collection('Users');
+  await users.doc(uid).update({ type: 'Nurse' });
+  await render(<AppProviders />);
+  await screen.findByTestId('splash-load-failed', {}, { timeout: 8000 });
+  expect(screen.getByText('It seems you are offline')).toBeTruthy();
+  expect(FlavorConfig.instance.firebaseAuth.currentUser?.uid).toBe(uid);
+
+  await users.doc(uid).update({ type: 'Student' });
+  await fireEvent.press(screen.getByTestId('splash-retry'));
+  await screen.findByTestId('Tabs', {}, { timeout: 8000 });
+  expect(screen.getByTestId('Topics')).toBeTruthy();
 });
