@@ -45,6 +45,8 @@ test('a newcomer goes from the splash through the account type and the tutorials
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'output/onboarding-splash.png' });
 
   // The account-type choice, after the splash.
   const accountType = page.getByTestId('AccountType');

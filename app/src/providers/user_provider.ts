@@ -138,6 +138,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** Follows the user document of `uid`, in place of any earlier one. */
   async setupStream(uid: string): Promise<void> {
+    // A holder whose tree has gone (a restart) follows nothing any more.
+    if (this.isDisposed) return;
     this.cancelSubscription();
     if (this.signal.hasFailed) this.signal.renew();
     this.followAuth();
