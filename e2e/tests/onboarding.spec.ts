@@ -41,6 +41,11 @@ test('a newcomer goes from the splash through the account type and the tutorials
   page,
 }) => {
   const problems = collectProblems(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(crna|student)_[a-z_]+\.[0-9a-f]*\.?png$/.test(request.url()))
+      pictures.push(request.url());
+  });
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
@@ -52,6 +57,8 @@ test('a newcomer goes from the splash through the account type and the tutorials
   const accountType = page.getByTestId('AccountType');
   await expect(accountType).toBeVisible({ timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
+  // The eight tutorial pictures were loaded while the splash showed.
+  expect(new Set(pictures).size).toBe(8);
   await expect(page.getByTestId('accountTypeHeading')).toHaveText('Account type');
   // Without a type the button does nothing.
   await expect(page.getByTestId('getStartedButton')).toHaveText('Continue');
