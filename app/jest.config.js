@@ -2,7 +2,7 @@
 const shared = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@marivell/.*))',
   ],
@@ -26,16 +26,16 @@ module.exports = {
     {
       ...shared,
       displayName: 'services',
-      testEnvironment: `${servicesTests}support/environment.js`,
-      setupFiles: [...shared.setupFiles, `${servicesTests}support/node_network.ts`],
+      testEnvironment: `<rootDir>/test/support/environment.js`,
+      setupFiles: [...shared.setupFiles, `<rootDir>/test/support/node_network.ts`],
       testMatch: [
         `${servicesTests}**/*.test.ts`,
         '<rootDir>/src/**/__tests__/**/*.server.test.ts?(x)',
       ],
       testPathIgnorePatterns: ignored,
-      globalSetup: `${servicesTests}support/global_setup.ts`,
-      globalTeardown: `${servicesTests}support/global_teardown.ts`,
-      setupFilesAfterEnv: [`${servicesTests}support/timeout.ts`],
+      globalSetup: `<rootDir>/test/support/global_setup.ts`,
+      globalTeardown: `<rootDir>/test/support/global_teardown.ts`,
+      setupFilesAfterEnv: [`<rootDir>/test/support/timeout.ts`],
     },
   ],
 };

@@ -10,7 +10,7 @@ import {
 } from '@/components/testing/frame_harness';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
-import { newCloudApp, startApp, type TestApp } from '@/services/__tests__/support/cloud';
+import { newCloudApp, startApp, type TestApp } from '@test/support/cloud';
 import { navigate } from '@/utils/app_navigation';
 
 let cloud: TestApp;

@@ -13,7 +13,7 @@ import {
   startApp,
   type TestApp,
   waitFor,
-} from '@/services/__tests__/support/cloud';
+} from '@test/support/cloud';
 import { UserDatabaseService } from '@/services/user_database_service';
 
 let cloud: TestApp;

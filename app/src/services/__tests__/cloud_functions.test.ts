@@ -8,8 +8,8 @@ import {
   UnexpectedReplyError,
 } from '@/services/cloud_functions';
 import { UserDatabaseService } from '@/services/user_database_service';
-import { OPERATOR } from './support/settings';
-import { operatorClient, startApp, StreamRecorder, type TestApp } from './support/cloud';
+import { OPERATOR } from '@test/support/settings';
+import { operatorClient, startApp, StreamRecorder, type TestApp } from '@test/support/cloud';
 
 let test: TestApp;
 

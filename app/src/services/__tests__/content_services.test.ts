@@ -32,7 +32,7 @@ import {
   startApp,
   StreamRecorder,
   type TestApp,
-} from './support/cloud';
+} from '@test/support/cloud';
 
 // Content written by the operator; only this file writes these collections' listed documents.
 const CONTENT: Record<string, Record<string, JsonMap>> = {

@@ -13,7 +13,7 @@ import {
   startApp,
   StreamRecorder,
   type TestApp,
-} from './support/cloud';
+} from '@test/support/cloud';
 
 // The generic layer over two collections: "Admins" (read by everyone, written by the operator)
 // and the signed-in user's own document in "Users".

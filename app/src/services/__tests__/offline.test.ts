@@ -4,7 +4,7 @@ import { DatabaseService, TypedQuery } from '@/services/database_service';
 import { QuizDatabaseService } from '@/services/quiz_database_service';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { getFileBytesFromFirebase } from '@/utils/storage_helper';
-import { captureConsoleLog, startApp, StreamRecorder } from './support/cloud';
+import { captureConsoleLog, startApp, StreamRecorder } from '@test/support/cloud';
 
 // The app's configuration over a server that cannot be reached: nothing listens on the port.
 let log: ReturnType<typeof captureConsoleLog>;

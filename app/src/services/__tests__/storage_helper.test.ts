@@ -14,7 +14,7 @@ import {
   serverUrl,
   startApp,
   type TestApp,
-} from './support/cloud';
+} from '@test/support/cloud';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const ONLINE = { isOnline: true };

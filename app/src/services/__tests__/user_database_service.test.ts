@@ -18,7 +18,7 @@ import {
   questionDoc,
 } from '@/models/__tests__/fixtures';
 import { UserDatabaseService } from '@/services/user_database_service';
-import { OPERATOR } from './support/settings';
+import { OPERATOR } from '@test/support/settings';
 import {
   captureConsoleLog,
   dropConnections,
@@ -26,7 +26,7 @@ import {
   startApp,
   StreamRecorder,
   type TestApp,
-} from './support/cloud';
+} from '@test/support/cloud';
 
 let test: TestApp;
 let log: ReturnType<typeof captureConsoleLog>;

@@ -12,12 +12,7 @@ import { CourseModel } from '@/models/course.model';
 import { courseDoc } from '@/models/__tests__/fixtures';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { TypedQuery } from '@/services/database_service';
-import {
-  captureConsoleLog,
-  newCloudApp,
-  operatorClient,
-  startApp,
-} from '@/services/__tests__/support/cloud';
+import { captureConsoleLog, newCloudApp, operatorClient, startApp } from '@test/support/cloud';
 
 jest.setTimeout(40_000);
 

@@ -14,7 +14,7 @@ import {
   startApp,
   type TestApp,
   waitFor,
-} from '@/services/__tests__/support/cloud';
+} from '@test/support/cloud';
 
 jest.mock('@/platform/device', () => {
   const { createFakeDeviceInfo } = jest.requireActual('@/platform/device/fake');

@@ -10,7 +10,7 @@ import { rootNavigator } from '@/components/navigation/root_navigator';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { EFlavor, FlavorConfig } from '@/flavor_config';
 import { FeatureFlags } from '@/models/feature_flags.model';
-import { serverUrl } from '@/services/__tests__/support/cloud';
+import { serverUrl } from '@test/support/cloud';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { buildDependencyContainer } from '@/utils/dependency_container';
 

@@ -6,7 +6,7 @@ import { AppProviders } from '@/app_providers';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
 import { NavigationObserver } from '@/components/navigation/navigation_observer';
 import { rootNavigator } from '@/components/navigation/root_navigator';
-import { startApp, type TestApp } from '@/services/__tests__/support/cloud';
+import { startApp, type TestApp } from '@test/support/cloud';
 
 jest.mock('@/platform/device', () => {
   const { createFakeDeviceInfo } = jest.requireActual('@/platform/device/fake');

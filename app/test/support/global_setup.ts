@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { OPERATOR, SERVER_ENV } from './settings';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..', '..', '..', '..');
+const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const START_TIMEOUT_MS = 90_000;
 
 declare global {
