@@ -12,9 +12,16 @@ import {
 import { AppColors } from '@/components/colors';
 import { measureInWindow, type WindowRect } from '@/components/measure';
 import { insertAppOverlay, type AppOverlayEntry } from '@/components/overlay/app_overlay';
+import { Helpers } from '@/utils/helpers';
 import { loseFocus } from '@/utils/lose_focus';
+import { stackTraceOf } from '@/utils/stream';
 
 export const dropdownAnimationMs = 200;
+
+/** Opening and closing run from taps; a failure there is logged, never left unhandled. */
+const logged = (label: string, run: () => Promise<void>) => {
+  run().catch((error: unknown) => Helpers.debug(label, error, stackTraceOf(error)));
+};
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 export interface CustomDropdownProps {
@@ -100,11 +107,11 @@ export function CustomDropdown({
         testID={testID}
         onOutsideTap={(event) => {
           if (hintTapped(box, event.nativeEvent.pageX, event.nativeEvent.pageY)) report(-1);
-          void close();
+          logged('CustomDropdown.close', close);
         }}
         onItemTap={(index) => {
           report(index);
-          void close();
+          logged('CustomDropdown.close', close);
         }}
       />,
     );
@@ -121,8 +128,8 @@ export function CustomDropdown({
       accessibilityRole="button"
       accessibilityState={{ expanded: isOpen }}
       onPress={() => {
-        if (isOpen) void close();
-        else void open();
+        if (isOpen) logged('CustomDropdown.close', close);
+        else logged('CustomDropdown.open', open);
       }}
       style={[styles.box, { width, height }, isOpen && styles.boxOpen]}
     >
