@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/components/app_toast';
 import { AppColors } from '@/components/colors';
-import { Navigator } from '@/components/navigation/navigator';
-import { NavigatorController } from '@/components/navigation/navigator_controller';
+import { Navigator } from '@/frame/navigation/navigator';
+import { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { AppOverlayHost } from '@/components/overlay/app_overlay';
-import { galleryRequested, WidgetGallery } from '@/pages/gallery/widget_gallery';
+import { galleryRequested, WidgetGallery } from '@/dev/gallery/widget_gallery';
 import { SplashScreen } from '@/pages/onboarding/splash_screen';
 
 /**

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { App } from '@/app';
-import type { AppContext } from '@/components/app_context';
-import { RestartWidget } from '@/components/restart_widget';
+import type { AppContext } from '@/frame/app_context';
+import { RestartWidget } from '@/frame/restart_widget';
 import { AuthProvider } from '@/providers/auth_provider';
 import {
   ProviderEnvironmentContext,
   ProviderLevel,
   type ProviderEnvironment,
-} from '@/providers/provider_hooks';
+} from '@/frame/provider_hooks';
 import {
   provide,
   ProviderNotFoundError,
   type ProviderLevelEntries,
-} from '@/providers/provider_registry';
+} from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 

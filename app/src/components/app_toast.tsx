@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppContext } from '@/components/app_context';
+import type { AppContext } from '@/frame/app_context';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
 

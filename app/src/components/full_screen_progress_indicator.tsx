@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import type { AppContext } from '@/components/app_context';
+import type { AppContext } from '@/frame/app_context';
 import { AppLoader } from '@/components/app_loading';
-import { rootNavigator } from '@/components/navigation/root_navigator';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
 
 /** The open overlay: await it for its end, or close it when the task is done. */
 export interface ProgressOverlay extends Promise<void> {

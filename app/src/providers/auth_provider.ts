@@ -1,10 +1,10 @@
 import { type Auth, type AuthUser, AuthError } from '@marivell/cloud';
-import type { AppContext } from '@/components/app_context';
+import type { AppContext } from '@/frame/app_context';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import { FlavorConfig } from '@/flavor_config';
 import { type Connectivity, connectivity as deviceConnectivity } from '@/platform/connectivity';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/frame/change_notifier';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { navigateBack, navigateBackToRoot } from '@/utils/app_navigation';
 import { convertErrorCode } from '@/utils/convert_error_code';

@@ -1,9 +1,9 @@
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { NavigatorController } from '@/components/navigation/navigator_controller';
-import { exitApp } from '@/components/navigation/system_back';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { exitApp } from '@/frame/navigation/system_back';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/frame/change_notifier';
 
 /** The tab shown for an account type: the selected one, or home when the type lacks it. */
 export function visibleTab(selected: TabsEnum, accountType: AccountTypeEnum | null): TabsEnum {

@@ -1,6 +1,6 @@
 import type { AuthUser } from '@marivell/cloud';
-import type { AppContext } from '@/components/app_context';
-import { RestartWidget } from '@/components/restart_widget';
+import type { AppContext } from '@/frame/app_context';
+import { RestartWidget } from '@/frame/restart_widget';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import type { CourseStatusEnum } from '@/enums/course_status_enum';
@@ -11,7 +11,7 @@ import type { ModuleCreditModel } from '@/models/module_credit.model';
 import { NotificationsPrefsModel } from '@/models/notifications_prefs.model';
 import type { UserModel } from '@/models/user.model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
 import { Helpers } from '@/utils/helpers';

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import type { AppContext } from '@/components/app_context';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
-import { pageTypeOf } from '@/components/navigation/page_type';
-import { rootNavigator } from '@/components/navigation/root_navigator';
+import type { AppContext } from '@/frame/app_context';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { pageTypeOf } from '@/frame/navigation/page_type';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
 
 export { NavigationObserver };
 

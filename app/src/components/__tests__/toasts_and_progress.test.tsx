@@ -5,14 +5,14 @@ import {
   showFullScreenProgressIndicator,
   type ProgressOverlay,
 } from '@/components/full_screen_progress_indicator';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import {
   contextOf,
   probe,
   renderFrame,
   resetNavigationObserver,
   typesOf,
-} from '@/components/testing/frame_harness';
+} from '@test/support/frame_harness';
 
 beforeEach(resetNavigationObserver);
 

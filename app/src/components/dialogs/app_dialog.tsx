@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import creditCoinAnimation from '@/../assets/animations/credit_coin_animation.json';
-import { useAppContext, type AppContext } from '@/components/app_context';
+import { useAppContext, type AppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppText } from '@/components/app_text';
 import { AppButton } from '@/components/button/app_button';
 import { AppColors } from '@/components/colors';
 import { CheckmarkIcon, MinusIcon } from '@/components/icons/app_icons';
 import { AppLottie } from '@/components/lottie/app_lottie';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { PageTypes } from '@/components/navigation/page_type';
-import { rootNavigator } from '@/components/navigation/root_navigator';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { PageTypes } from '@/frame/navigation/page_type';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
 import { navigateBack } from '@/utils/app_navigation';
 
 export interface FeedbackDialogOptions {

@@ -4,7 +4,7 @@ import {
   type PagedListCommand,
   PagedListController,
 } from '@/components/paged_list/paged_list_controller';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/frame/change_notifier';
 import type { TypedDocumentSnapshot, TypedQuery } from '@/services/database_service';
 import { Helpers } from '@/utils/helpers';
 import { stackTraceOf, type Unsubscribe } from '@/utils/stream';

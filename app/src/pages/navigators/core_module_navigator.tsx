@@ -1,5 +1,5 @@
-import { Navigator } from '@/components/navigation/navigator';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
+import { Navigator } from '@/frame/navigation/navigator';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { CoreModulesTab } from '@/pages/core_modules/core_modules_tab';
 
 /** The Core Modules tab's pages. */

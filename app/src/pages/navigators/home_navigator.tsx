@@ -1,9 +1,9 @@
-import { Navigator } from '@/components/navigation/navigator';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
+import { Navigator } from '@/frame/navigation/navigator';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CrnaHome } from '@/pages/home/crna_home';
 import { StudentHome } from '@/pages/home/student_home';
-import { useProvider } from '@/providers/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 
 /** The Home tab's pages; its first page follows the account type as it changes. */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Navigator } from '@/components/navigation/navigator';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
+import { Navigator } from '@/frame/navigation/navigator';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { TabsEnum } from '@/enums/tabs_enum';
 import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_screen';
-import { useProvider } from '@/providers/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider } from '@/providers/tabs_provider';
 
 /**

@@ -1,5 +1,5 @@
-import { Navigator } from '@/components/navigation/navigator';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
+import { Navigator } from '@/frame/navigation/navigator';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { Search } from '@/pages/search/search';
 
 /** The pages of the Episodes tab, and (a second one) of the Videos tab. */

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppEmptyDisplay } from '@/components/app_empty_display';
 import { AppScaffold } from '@/components/app_scaffold';
 import { AppColors } from '@/components/colors';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_screen';
-import { useProvider } from '@/providers/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 import { navigateWithoutTabs } from '@/utils/app_navigation';
 

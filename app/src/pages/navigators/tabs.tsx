@@ -1,12 +1,12 @@
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { WebFriendlyGestureDetector } from '@/components/button/web_friendly_gesture_detector';
 import { AppColors } from '@/components/colors';
-import { useBackHandler } from '@/components/navigation/navigator';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { useBackHandler } from '@/frame/navigation/navigator';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { TabBarItem } from '@/components/tab_bar_item';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
@@ -14,7 +14,7 @@ import { CoreModuleNavigator } from '@/pages/navigators/core_module_navigator';
 import { HomeNavigator } from '@/pages/navigators/home_navigator';
 import { ProfileNavigator } from '@/pages/navigators/profile_navigator';
 import { SearchNavigator } from '@/pages/navigators/search_navigator';
-import { useProvider } from '@/providers/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider, visibleTab } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 

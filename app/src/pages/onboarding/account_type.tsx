@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
 import { AppText } from '@/components/app_text';
@@ -8,7 +8,7 @@ import { showToast } from '@/components/app_toast';
 import { AppButton } from '@/components/button/app_button';
 import { WebFriendlyGestureDetector } from '@/components/button/web_friendly_gesture_detector';
 import { AppColors } from '@/components/colors';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CrnaIcon, StudentIcon } from '@/pages/onboarding/onboarding_icons';
 import { Tutorials } from '@/pages/onboarding/tutorials';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import splashAnimation from '@/../assets/animations/splash_animation.json';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { AppScaffold } from '@/components/app_scaffold';
 import { AppText } from '@/components/app_text';
 import { AppButton } from '@/components/button/app_button';
 import { AppColors } from '@/components/colors';
 import { AppLottie } from '@/components/lottie/app_lottie';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { Tabs } from '@/pages/navigators/tabs';
 import { AccountType } from '@/pages/onboarding/account_type';
 import { tutorialImageUris } from '@/pages/onboarding/tutorial_pages';

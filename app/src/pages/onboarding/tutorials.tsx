@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { CircularSpinner } from '@/components/app_loading';
 import { AppScaffold } from '@/components/app_scaffold';
@@ -8,7 +8,7 @@ import { AppText } from '@/components/app_text';
 import { showToast } from '@/components/app_toast';
 import { WebFriendlyGestureDetector } from '@/components/button/web_friendly_gesture_detector';
 import { AppColors } from '@/components/colors';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { Tabs } from '@/pages/navigators/tabs';
 import { LeftArrowIcon, RightArrowIcon } from '@/pages/onboarding/onboarding_icons';
@@ -16,7 +16,7 @@ import { TutorialPager, type TutorialPagerHandle } from '@/pages/onboarding/tuto
 import { getTutorialModels, tutorialImage } from '@/pages/onboarding/tutorial_pages';
 import type { TutorialModel } from '@/models/tutorial.model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useReader } from '@/providers/provider_hooks';
+import { useReader } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 import { navigateReplace } from '@/utils/app_navigation';
 import { Helpers } from '@/utils/helpers';

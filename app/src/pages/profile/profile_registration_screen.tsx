@@ -1,7 +1,7 @@
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { navigateBack } from '@/utils/app_navigation';
 
 export interface ProfileRegistrationScreenProps {

@@ -1,6 +1,6 @@
 import { TabsEnum } from '@/enums/tabs_enum';
 import { TabRootPlaceholder } from '@/pages/navigators/tab_root_placeholder';
-import { useProvider } from '@/providers/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider } from '@/providers/tabs_provider';
 
 /** The search page of the Episodes and the Videos tab. */

@@ -2,24 +2,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { AppProviders } from '@/app_providers';
-import { useAppContext, type AppContext } from '@/components/app_context';
-import { rootNavigator } from '@/components/navigation/root_navigator';
-import { RestartWidget } from '@/components/restart_widget';
-import { probe, resetNavigationObserver, contextOf } from '@/components/testing/frame_harness';
-import { ChangeNotifier } from '@/providers/change_notifier';
-import { readProvider, useProvider, useReader } from '@/providers/provider_hooks';
+import { useAppContext, type AppContext } from '@/frame/app_context';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
+import { RestartWidget } from '@/frame/restart_widget';
+import { probe, resetNavigationObserver, contextOf } from '@test/support/frame_harness';
+import { ChangeNotifier } from '@/frame/change_notifier';
+import { readProvider, useProvider, useReader } from '@/frame/provider_hooks';
 import {
   provide,
   ProviderNotFoundError,
   type ProviderLevelEntries,
-} from '@/providers/provider_registry';
+} from '@/frame/provider_registry';
 import { navigate } from '@/utils/app_navigation';
 
 // The splash page is a stand-in here: it records its `ready` flag and shows the test's body.
 const mockSplashReady: boolean[] = [];
 let mockSplashBody: () => ReactElement | null = () => null;
 jest.mock('@/pages/onboarding/splash_screen', () => {
-  const { definePage } = jest.requireActual('@/components/navigation/page_type');
+  const { definePage } = jest.requireActual('@/frame/navigation/page_type');
   return {
     SplashScreen: definePage(function SplashScreen({ ready }: { ready: boolean }) {
       mockSplashReady.push(ready);

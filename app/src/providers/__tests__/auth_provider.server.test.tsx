@@ -1,13 +1,13 @@
 // The account operations of the auth holder against the real server, with their dialogs.
 import { Auth } from '@marivell/cloud';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import {
   contextOf,
   probe,
   renderFrame,
   resetNavigationObserver,
-} from '@/components/testing/frame_harness';
+} from '@test/support/frame_harness';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
 import { newCloudApp, startApp, type TestApp } from '@test/support/cloud';

@@ -1,6 +1,6 @@
 import { Auth, initializeApp } from '@marivell/cloud';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { resetNavigationObserver } from '@/components/testing/frame_harness';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { resetNavigationObserver } from '@test/support/frame_harness';
 import { createFakeConnectivity, type FakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
 

@@ -5,7 +5,7 @@ import { CourseStatusEnum } from '@/enums/course_status_enum';
 import { initialUserDoc, MAY_FIRST } from '@/models/__tests__/fixtures';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
-import { provide, ProviderScope } from '@/providers/provider_registry';
+import { provide, ProviderScope } from '@/frame/provider_registry';
 import { UserProvider } from '@/providers/user_provider';
 import {
   captureConsoleLog,

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/components/app_context';
+import type { AppContext } from '@/frame/app_context';
 import { CourseStatusEnum } from '@/enums/course_status_enum';
 import { CourseStatusModel } from '@/models/course_status.model';
 import { creditDoc, moduleCreditDoc, userDoc } from '@/models/__tests__/fixtures';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { AppContext } from '@/components/app_context';
+import type { AppContext } from '@/frame/app_context';
 import { showFeedbackDialog, type FeedbackDialogOptions } from '@/components/dialogs/app_dialog';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import {
   contextOf,
   probe,
   renderFrame,
   resetNavigationObserver,
   typesOf,
-} from '@/components/testing/frame_harness';
+} from '@test/support/frame_harness';
 import { navigateBackToRoot } from '@/utils/app_navigation';
 
 const tallScreen = { width: 390, height: 844, scale: 1, fontScale: 1 };

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AppContext } from '@/components/app_context';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { handleSystemBack, Navigator } from '@/components/navigation/navigator';
-import { NavigatorController } from '@/components/navigation/navigator_controller';
-import { RestartWidget } from '@/components/restart_widget';
-import { probe, resetNavigationObserver } from '@/components/testing/frame_harness';
+import type { AppContext } from '@/frame/app_context';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { handleSystemBack, Navigator } from '@/frame/navigation/navigator';
+import { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { RestartWidget } from '@/frame/restart_widget';
+import { probe, resetNavigationObserver } from '@test/support/frame_harness';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
 import { Tabs } from '@/pages/navigators/tabs';
-import { ProviderEnvironmentContext, ProviderLevel } from '@/providers/provider_hooks';
-import { provide } from '@/providers/provider_registry';
+import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
+import { provide } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 

@@ -5,8 +5,8 @@ import '@testing-library/react-native/dont-cleanup-after-each';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProviders } from '@/app_providers';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { rootNavigator } from '@/components/navigation/root_navigator';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
 import { FlavorConfig } from '@/flavor_config';
 import {
   captureConsoleLog,

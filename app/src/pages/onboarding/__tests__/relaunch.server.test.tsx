@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import { AppProviders } from '@/app_providers';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
-import { rootNavigator } from '@/components/navigation/root_navigator';
+import { rootNavigator } from '@/frame/navigation/root_navigator';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { EFlavor, FlavorConfig } from '@/flavor_config';
 import { FeatureFlags } from '@/models/feature_flags.model';

@@ -1,4 +1,4 @@
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 
 let current: NavigatorController | null = null;
 

@@ -8,15 +8,11 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/components/colors';
-import {
-  NavigatorContext,
-  RouteContext,
-  useRoute,
-} from '@/components/navigation/navigator_context';
-import type { NavigatorController, RouteEntry } from '@/components/navigation/navigator_controller';
-import { pageTypeOf, type PageType } from '@/components/navigation/page_type';
-import { setRootNavigator } from '@/components/navigation/root_navigator';
-import { subscribeSystemBack } from '@/components/navigation/system_back';
+import { NavigatorContext, RouteContext, useRoute } from '@/frame/navigation/navigator_context';
+import type { NavigatorController, RouteEntry } from '@/frame/navigation/navigator_controller';
+import { pageTypeOf, type PageType } from '@/frame/navigation/page_type';
+import { setRootNavigator } from '@/frame/navigation/root_navigator';
+import { subscribeSystemBack } from '@/frame/navigation/system_back';
 
 export interface NavigatorProps {
   controller: NavigatorController;

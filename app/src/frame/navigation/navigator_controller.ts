@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import type { PageType } from '@/components/navigation/page_type';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import type { PageType } from '@/frame/navigation/page_type';
 
 export interface RouteOptions {
   /** The kind of the page; recorded for the route when it carries a page-type entry. */

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import {
   contextOf,
   probe,
   renderFrame,
   resetNavigationObserver,
   typesOf,
-} from '@/components/testing/frame_harness';
+} from '@test/support/frame_harness';
 import {
   navigateBack,
   navigateBackToRoot,

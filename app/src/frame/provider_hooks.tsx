@@ -7,15 +7,15 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { AppContext } from '@/components/app_context';
-import { RestartContext } from '@/components/restart_context';
-import type { ChangeNotifier } from '@/providers/change_notifier';
+import type { AppContext } from '@/frame/app_context';
+import { RestartContext } from '@/frame/restart_context';
+import type { ChangeNotifier } from '@/frame/change_notifier';
 import {
   ProviderNotFoundError,
   ProviderScope,
   type ProviderKey,
   type ProviderLevelEntries,
-} from '@/providers/provider_registry';
+} from '@/frame/provider_registry';
 
 /** The innermost level of holders above a component. */
 export const ProviderScopeContext = createContext<ProviderScope | null>(null);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppEmptyDisplay } from '@/components/app_empty_display';
 import { AppLoader } from '@/components/app_loading';
@@ -20,14 +20,14 @@ import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
 import { ExpandTappableArea } from '@/components/expand_tappable_area';
 import { showFullScreenProgressIndicator } from '@/components/full_screen_progress_indicator';
 import { DownChevronIcon } from '@/components/icons/app_icons';
-import { definePage } from '@/components/navigation/page_type';
+import { definePage } from '@/frame/navigation/page_type';
 import { SubstringHighlight } from '@/components/substring_highlight';
-import { GalleryPushedPage, StackLine } from '@/pages/gallery/gallery_pages';
+import { GalleryPushedPage, StackLine } from '@/dev/gallery/gallery_pages';
 import { navigate } from '@/utils/app_navigation';
 import { setFormatterWithInitialText } from '@/utils/date_format_helpers';
 import { validDate, validEmail } from '@/utils/validator';
 
-export { galleryRequested } from '@/pages/gallery/gallery_gate';
+export { galleryRequested } from '@/dev/gallery/gallery_gate';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (

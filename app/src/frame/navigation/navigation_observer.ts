@@ -1,4 +1,4 @@
-import { PageTypes, type PageType } from '@/components/navigation/page_type';
+import { PageTypes, type PageType } from '@/frame/navigation/page_type';
 
 type ChangeCallback = () => void;
 

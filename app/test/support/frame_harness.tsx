@@ -3,17 +3,17 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useAppContext, type AppContext } from '@/components/app_context';
+import { useAppContext, type AppContext } from '@/frame/app_context';
 import { ToastHost } from '@/components/app_toast';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { Navigator } from '@/components/navigation/navigator';
-import { NavigatorController } from '@/components/navigation/navigator_controller';
-import { definePage, PageTypes } from '@/components/navigation/page_type';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { Navigator } from '@/frame/navigation/navigator';
+import { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { AppOverlayHost } from '@/components/overlay/app_overlay';
-import { RestartWidget } from '@/components/restart_widget';
-import { ChangeNotifier } from '@/providers/change_notifier';
-import { ProviderEnvironmentContext, ProviderLevel } from '@/providers/provider_hooks';
-import { provide, type ProviderLevelEntries } from '@/providers/provider_registry';
+import { RestartWidget } from '@/frame/restart_widget';
+import { ChangeNotifier } from '@/frame/change_notifier';
+import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
+import { provide, type ProviderLevelEntries } from '@/frame/provider_registry';
 
 /** The contexts of the probe pages on screen, by page name. */
 export const contexts = new Map<string, AppContext>();

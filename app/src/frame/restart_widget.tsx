@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
-import type { AppContext } from '@/components/app_context';
-import { RestartContext } from '@/components/restart_context';
+import type { AppContext } from '@/frame/app_context';
+import { RestartContext } from '@/frame/restart_context';
 
 let keyCounter = 0;
 const newRestartKey = () => `app-tree-${++keyCounter}`;

@@ -1,5 +1,5 @@
-import type { AppContext } from '@/components/app_context';
-import type { ChangeNotifier } from '@/providers/change_notifier';
+import type { AppContext } from '@/frame/app_context';
+import type { ChangeNotifier } from '@/frame/change_notifier';
 
 /** The class of a state holder; it is also the key a screen reads the holder by. */
 export type ProviderKey<T> = abstract new (...args: any[]) => T;

@@ -1,13 +1,13 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { NavigatorContext } from '@/components/navigation/navigator_context';
-import type { NavigatorController } from '@/components/navigation/navigator_controller';
-import { RestartContext } from '@/components/restart_context';
-import { ProviderScopeContext } from '@/providers/provider_hooks';
+import { NavigatorContext } from '@/frame/navigation/navigator_context';
+import type { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { RestartContext } from '@/frame/restart_context';
+import { ProviderScopeContext } from '@/frame/provider_hooks';
 import {
   ProviderNotFoundError,
   type ProviderKey,
   type ProviderScope,
-} from '@/providers/provider_registry';
+} from '@/frame/provider_registry';
 
 /**
  * Where something happens in the app tree: the nearest navigator, the holders above, and the

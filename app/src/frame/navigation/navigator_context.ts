@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigatorController, RouteEntry } from '@/components/navigation/navigator_controller';
+import type { NavigatorController, RouteEntry } from '@/frame/navigation/navigator_controller';
 
 /** The nearest navigator above a component. */
 export const NavigatorContext = createContext<NavigatorController | null>(null);

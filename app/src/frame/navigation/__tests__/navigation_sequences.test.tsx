@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
-import { NavigationObserver } from '@/components/navigation/navigation_observer';
-import { handleSystemBack, Navigator, useBackHandler } from '@/components/navigation/navigator';
-import { NavigatorController } from '@/components/navigation/navigator_controller';
-import { definePage } from '@/components/navigation/page_type';
+import { NavigationObserver } from '@/frame/navigation/navigation_observer';
+import { handleSystemBack, Navigator, useBackHandler } from '@/frame/navigation/navigator';
+import { NavigatorController } from '@/frame/navigation/navigator_controller';
+import { definePage } from '@/frame/navigation/page_type';
 import {
   contextOf,
   probe,
@@ -13,7 +13,7 @@ import {
   resetNavigationObserver,
   typesOf,
   type Frame,
-} from '@/components/testing/frame_harness';
+} from '@test/support/frame_harness';
 import {
   navigate,
   navigateBack,

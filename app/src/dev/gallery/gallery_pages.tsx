@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppContext } from '@/components/app_context';
+import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
 import { VerticalSpace } from '@/components/app_spacing';
 import { AppText } from '@/components/app_text';
 import { AppButton } from '@/components/button/app_button';
 import { AppColors } from '@/components/colors';
-import { definePage } from '@/components/navigation/page_type';
+import { definePage } from '@/frame/navigation/page_type';
 import {
   NavigationObserver,
   navigate,
