@@ -4,7 +4,7 @@ import { AuthService, authMigrations, authPlugin } from './auth';
 import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
-import { type Database, type Migration, migrate, openDatabase } from './db';
+import { type Database, DatabaseUnavailable, type Migration, migrate, openDatabase } from './db';
 import { documentMigrations, registerDocuments } from './documents';
 import { installFunctions } from './functions';
 import { ApiError } from './http/errors';
@@ -59,7 +59,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   if (ownsDb) app.addHook('onClose', () => db.close());
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | DatabaseUnavailable, request, reply) => {
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ err: error }, 'request failed: database unavailable');
+      return reply.code(503).send({
+        error: { status: 'unavailable', message: 'The service is unavailable; try again shortly' },
+      });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({
         error: {

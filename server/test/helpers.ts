@@ -30,7 +30,11 @@ export class TestSessions implements SessionVerifier {
 /** The engines a conformance suite runs on: PGlite always, PostgreSQL when one is reachable. */
 export const postgresUrl = process.env.DATABASE_URL_TEST;
 
-export async function openTestDatabase(kind: 'pglite' | 'postgres'): Promise<Database> {
+/** `applicationName` marks the connections, so a test can find (and cut) its own. */
+export async function openTestDatabase(
+  kind: 'pglite' | 'postgres',
+  applicationName?: string,
+): Promise<Database> {
   if (kind === 'pglite') return openPglite(undefined);
   if (!postgresUrl) throw new Error('DATABASE_URL_TEST is not set');
   // One schema per test database, so parallel suites never see each other's rows.
@@ -40,6 +44,7 @@ export async function openTestDatabase(kind: 'pglite' | 'postgres'): Promise<Dat
   await admin.close();
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
+  if (applicationName) url.searchParams.set('application_name', applicationName);
   const db = await openPostgres(url.toString());
   const close = db.close.bind(db);
   return {

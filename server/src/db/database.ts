@@ -3,6 +3,18 @@ export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<{ rows: T[] }>;
 }
 
+/**
+ * The database could not be reached, or dropped the connection of this request (a restart, a
+ * failover, a terminated backend). Nothing of an unfinished transaction was kept; the request
+ * may be tried again once the database is back.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`The database is unavailable: ${(cause as Error)?.message ?? String(cause)}`, { cause });
+    this.name = 'DatabaseUnavailable';
+  }
+}
+
 export interface Database extends Sql {
   readonly kind: 'pglite' | 'postgres';
   /**

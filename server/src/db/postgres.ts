@@ -1,5 +1,39 @@
 import pg from 'pg';
-import type { Database, Sql } from './database';
+import { type Database, DatabaseUnavailable, type Sql } from './database';
+
+/** No statement may hold its connection (and the rows it locks) longer than this. */
+export const STATEMENT_TIMEOUT_MS = 20_000;
+
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+/**
+ * Whether a failure came from the connection rather than the statement: the network, the
+ * server shutting down or starting (57P01-57P03, class 08), or a statement cut off by the
+ * timeout (57014), which a later try may pass.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string') {
+    if (code.startsWith('08') || /^57P0[1-3]$/.test(code) || code === '57014') return true;
+    if (NETWORK_CODES.has(code)) return true;
+  }
+  const message = error instanceof Error ? error.message : '';
+  return /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(
+    message,
+  );
+}
+
+const unavailableIfLost = (error: unknown): unknown =>
+  isConnectionFailure(error) ? new DatabaseUnavailable(error) : error;
 
 interface Listening {
   handler: (payload: string) => void;
@@ -8,7 +42,12 @@ interface Listening {
 
 /** PostgreSQL through a pool; listeners share one dedicated connection, re-made when it drops. */
 export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    connectionTimeoutMillis: 10_000,
+  });
   pool.on('error', (error) => console.error('PostgreSQL pool error:', error.message));
   let listener: Promise<pg.Client> | undefined;
   let closed = false;
@@ -18,8 +57,12 @@ export async function openPostgres(url: string): Promise<Database> {
   const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
   const asSql = (runner: pg.Pool | pg.PoolClient): Sql => ({
     query: async <T>(text: string, params?: unknown[]) => {
-      const result = await runner.query(text, params);
-      return { rows: result.rows as T[] };
+      try {
+        const result = await runner.query(text, params);
+        return { rows: result.rows as T[] };
+      } catch (error) {
+        throw unavailableIfLost(error);
+      }
     },
   });
 
@@ -72,17 +115,33 @@ export async function openPostgres(url: string): Promise<Database> {
     kind: 'postgres',
     ...asSql(pool),
     async transaction(fn) {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw unavailableIfLost(error);
+      });
+      // A checked-out client has no listener of the pool's: without this one, a connection
+      // dropped mid-transaction would be an unhandled 'error' event and end the process.
+      let lost: Error | undefined;
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        lost = error;
+      };
+      client.on('error', onError);
       try {
         await client.query('BEGIN');
         const result = await fn(asSql(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
+        if (!lost) {
+          await client.query('ROLLBACK').catch((rollbackError: Error) => {
+            broken = rollbackError;
+          });
+        }
+        throw lost ? new DatabaseUnavailable(lost) : unavailableIfLost(error);
       } finally {
-        client.release();
+        client.off('error', onError);
+        // A broken connection is dropped, not handed to the next request.
+        client.release(lost ?? broken);
       }
     },
     async listen(channel, handler, onGap) {

@@ -1,8 +1,11 @@
 import type { ListenTarget, ServerMessage } from '@marivell/protocol';
-import type { Database } from '../db';
+import { type Database, DatabaseUnavailable } from '../db';
 import { type ChangeEntry, decodeChanges } from './changes';
 import { documentMessageJson, queryMessageJson } from './replies';
 import { CHANGES_CHANNEL, type DocumentStore } from './store';
+
+/** How soon a listener whose read met an outage tries again. */
+const UNAVAILABLE_RETRY_MS = 1000;
 
 /** One live listener of one socket. */
 export interface Subscription {
@@ -144,8 +147,13 @@ export class ListenerHub {
       },
       (error: unknown) => {
         live.running = false;
-        this.log.error({ err: error, listenId: live.listenId }, 'listener read failed');
         if (live.closed) return;
+        if (error instanceof DatabaseUnavailable) {
+          // An outage ends: the listener stays and reads again until the database answers.
+          setTimeout(() => live.closed || this.refresh(live), UNAVAILABLE_RETRY_MS).unref();
+          return;
+        }
+        this.log.error({ err: error, listenId: live.listenId }, 'listener read failed');
         this.remove(live);
         live.fail({
           type: 'error',
