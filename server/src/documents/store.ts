@@ -49,6 +49,8 @@ export const CHANGES_CHANNEL = 'doc_changes';
 /** Writes a commit may grow to through hooks' own writes, and how deep hooks may chain. */
 const MAX_EFFECT_WRITES = 2000;
 const MAX_HOOK_DEPTH = 8;
+/** Document bytes one client commit may store: a commit cannot hold the database for long. */
+export const MAX_COMMIT_BYTES = 8 * LIMITS.documentBytes;
 /** Deadlocks and serialization failures are retried; both leave nothing behind. */
 const RETRYABLE = new Set(['40P01', '40001']);
 const LOCK_CLASS = 73102;
@@ -135,7 +137,8 @@ export class DocumentStore {
     // batch is locked up front, in one order, so that batches never deadlock.
     const locked = this.db.kind === 'pglite' ? undefined : new Set<string>();
     await lockDocuments(tx, writes, locked);
-    const changed = new Map<string, Set<string>>();
+    // Each document is read once and stored once per commit, however many writes touch it.
+    const working = new WorkingSet(tx, as === 'backend' ? Infinity : MAX_COMMIT_BYTES);
     const queue: Queued[] = writes.map((write) => ({ write, actor: as, depth: 0 }));
     let applied = 0;
     while (queue.length > 0) {
@@ -144,36 +147,32 @@ export class DocumentStore {
         throw new Error(`commit grew past ${MAX_EFFECT_WRITES} writes through effect hooks`);
       }
       await lockDocuments(tx, [write], locked);
-      const before = await readDocument(tx, write.collection, write.id);
+      const doc = await working.load(write.collection, write.id);
+      const before = doc.current;
       // An update of a missing document is checked as the create it would be, so that a
       // refused caller learns nothing about which documents exist.
       const after = applyWrite(before, write, commitTime, true);
       if (actor !== 'backend') {
-        checkWriteAllowed({ ...this.rules, principal: actor, write, before, after });
+        checkWriteAllowed({
+          ...this.rules,
+          principal: actor,
+          write,
+          before,
+          after,
+          committed: doc.committed,
+        });
       }
       if (write.op === 'update' && !before) {
         throw new ApiError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      const afterText = after ? JSON.stringify(after) : null;
-      if (afterText && Buffer.byteLength(afterText) > LIMITS.documentBytes) {
-        throw new ApiError(
-          'invalid-argument',
-          `${write.collection}/${write.id}: a document holds at most ${LIMITS.documentBytes} bytes`,
-        );
-      }
-      if ((before ? JSON.stringify(before) : null) !== afterText) {
-        await storeDocument(tx, write.collection, write.id, afterText);
-        const ids = changed.get(write.collection) ?? new Set<string>();
-        ids.add(write.id);
-        changed.set(write.collection, ids);
-      }
+      working.set(doc, after);
       const hooks = this.hooks.get(write.collection) ?? [];
       if (hooks.length > 0) {
         if (depth >= MAX_HOOK_DEPTH) throw new Error('effect hooks chain deeper than allowed');
         const ctx: HookContext = {
           commitTime,
-          tx,
-          get: (collection, id) => readDocument(tx, collection, id),
+          tx: working.tx,
+          get: async (collection, id) => (await working.load(collection, id)).current,
           add: (extra) => queue.push({ write: extra, actor: 'backend', depth: depth + 1 }),
         };
         const change: WriteChange = {
@@ -187,10 +186,96 @@ export class DocumentStore {
         for (const hook of [...hooks]) await hook(change, ctx);
       }
     }
-    for (const payload of encodeChanges(changed)) {
+    await working.flush();
+    for (const payload of encodeChanges(working.changed)) {
       await tx.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, payload]);
     }
     return { commitTime };
+  }
+}
+
+interface WorkingDocument {
+  collection: string;
+  id: string;
+  /** As stored when the commit began. */
+  committed: WireMap | null;
+  /** As the commit's writes so far leave it. */
+  current: WireMap | null;
+  /** The JSON text the table holds for it now. */
+  storedText: string | null | undefined;
+  dirty: boolean;
+}
+
+/**
+ * The documents of one commit, kept in memory between its writes and stored at the end. Any
+ * other statement on the transaction (an effect hook's own query) first stores what changed,
+ * so that it sees the commit's writes.
+ */
+class WorkingSet {
+  private readonly docs = new Map<string, WorkingDocument>();
+  readonly changed = new Map<string, Set<string>>();
+  /** The transaction, for effect hooks: the same object for the whole commit. */
+  readonly tx: Sql;
+  private rewritten = 0;
+
+  constructor(
+    private readonly raw: Sql,
+    private readonly maxBytes: number,
+  ) {
+    this.tx = {
+      query: async <T>(text: string, params?: unknown[]) => {
+        await this.flush();
+        return raw.query<T>(text, params);
+      },
+    };
+  }
+
+  async load(collection: string, id: string): Promise<WorkingDocument> {
+    const key = `${collection}/${id}`;
+    let doc = this.docs.get(key);
+    if (!doc) {
+      const committed = await readDocument(this.raw, collection, id);
+      doc = { collection, id, committed, current: committed, storedText: undefined, dirty: false };
+      this.docs.set(key, doc);
+    }
+    return doc;
+  }
+
+  set(doc: WorkingDocument, data: WireMap | null): void {
+    if (data === doc.current) return;
+    doc.current = data;
+    doc.dirty = true;
+  }
+
+  async flush(): Promise<void> {
+    for (const doc of this.docs.values()) {
+      if (!doc.dirty) continue;
+      doc.dirty = false;
+      const text = doc.current ? JSON.stringify(doc.current) : null;
+      if (doc.storedText === undefined) {
+        doc.storedText = doc.committed ? JSON.stringify(doc.committed) : null;
+      }
+      if (text === doc.storedText) continue;
+      const bytes = text === null ? 0 : Buffer.byteLength(text);
+      if (bytes > LIMITS.documentBytes) {
+        throw new ApiError(
+          'invalid-argument',
+          `${doc.collection}/${doc.id}: a document holds at most ${LIMITS.documentBytes} bytes`,
+        );
+      }
+      this.rewritten += bytes;
+      if (this.rewritten > this.maxBytes) {
+        throw new ApiError(
+          'invalid-argument',
+          `A commit rewrites at most ${MAX_COMMIT_BYTES / (1024 * 1024)} MB of documents`,
+        );
+      }
+      await storeDocument(this.raw, doc.collection, doc.id, text);
+      doc.storedText = text;
+      const ids = this.changed.get(doc.collection) ?? new Set<string>();
+      ids.add(doc.id);
+      this.changed.set(doc.collection, ids);
+    }
   }
 }
 

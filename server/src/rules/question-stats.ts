@@ -1,9 +1,21 @@
 import { type WireValue, numberOf } from '@marivell/protocol';
 import type { CollectionRules } from './types';
 
+/** The fields of a statistics record; a write with any other field is refused. */
+export const QUESTION_STATS_FIELDS: readonly string[] = [
+  'yearAndHalf',
+  'vendorName',
+  'moduleName',
+  'moduleId',
+  'numberOfTakers',
+  'numberOfCorrectTakers',
+  'questionId',
+  'flag',
+];
+
 /**
- * Answer counters of module-quiz questions. Clients only count themselves in: every write is a
- * merge that adds exactly 1 taker and 0 or 1 correct taker.
+ * Answer counters of module-quiz questions. Clients only count themselves in: a commit adds
+ * exactly 1 taker and 0 or 1 correct taker to a record, however many writes it holds.
  */
 const COUNTER_STEPS: Record<string, number[]> = {
   numberOfTakers: [1],
@@ -17,15 +29,17 @@ function counter(value: WireValue | undefined): number | undefined {
 }
 
 export const questionStatsRules: CollectionRules = {
-  write: ({ write, before, after }) => {
+  write: ({ write, before, after, committed = before }) => {
     if (write.op !== 'set' || !write.merge) return 'question statistics take merge writes only';
     if (after === null) return 'question statistics cannot be deleted';
+    const unknown = Object.keys(after).find((field) => !QUESTION_STATS_FIELDS.includes(field));
+    if (unknown !== undefined) return `question statistics have no field "${unknown}"`;
     for (const [field, steps] of Object.entries(COUNTER_STEPS)) {
-      const from = counter(before?.[field]);
+      const from = counter(committed?.[field]);
       const to = counter(after[field]);
       if (from === undefined || to === undefined) return `"${field}" must stay a number`;
       if (!steps.includes(to - from)) {
-        return `"${field}" moves only by ${steps.join(' or ')} in one write`;
+        return `"${field}" moves only by ${steps.join(' or ')} in one commit`;
       }
     }
     return true;

@@ -25,6 +25,11 @@ export interface WriteRequest extends RuleContext {
   before: WireMap | null;
   /** The data the write would leave, null for a delete. */
   after: WireMap | null;
+  /**
+   * The document as stored when the commit began (`before` is after the commit's earlier
+   * writes): for rules on the net effect of a whole commit. Undefined means the same as before.
+   */
+  committed?: WireMap | null;
 }
 
 /** true to allow; a text says why the request is refused. */

@@ -272,6 +272,72 @@ describe.each(engines(postgresUrl))('document writes on %s', (kind) => {
     expect(Object.keys((await store.get('Docs', 'd'))!.data)).toEqual(['a']);
   });
 
+  it('stores a document once per commit, however many writes touch it', async () => {
+    const stores: string[] = [];
+    const counting = new DocumentStore(
+      {
+        ...db,
+        transaction: (fn) =>
+          db.transaction((tx) =>
+            fn({
+              query: (text, params) => {
+                if (/^\s*INSERT INTO documents/.test(text)) stores.push(String(params?.[1]));
+                return tx.query(text, params);
+              },
+            }),
+          ),
+      },
+      { now: () => NOW },
+      { demo: true },
+    );
+    await counting.commit([set({ n: int(0) })], 'backend');
+    stores.length = 0;
+    const writes = Array.from({ length: 499 }, (_, i) =>
+      merge({ n: increment(int(1)), [`f${i}`]: bool(true) }),
+    );
+    writes.push({ op: 'set', collection: 'Docs', id: 'e', data: { a: int(1) } });
+    await counting.commit(writes, 'backend');
+    expect(stores.sort()).toEqual(['d', 'e']);
+    const data = (await store.get('Docs', 'd'))!.data;
+    expect(data.n).toEqual(int(499));
+    expect(Object.keys(data)).toHaveLength(500);
+  });
+
+  it('lets an effect hook query what the commit has written so far', async () => {
+    let seen: unknown;
+    const stop = store.onWrite('Docs', async (change, ctx) => {
+      if (change.id !== 'probe') return;
+      seen = (await ctx.tx.query('SELECT id FROM documents ORDER BY id')).rows;
+    });
+    try {
+      await store.commit(
+        [set({ a: int(1) }), { op: 'set', collection: 'Docs', id: 'probe', data: {} }],
+        'backend',
+      );
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([{ id: 'd' }, { id: 'probe' }]);
+  });
+
+  it('bounds the document bytes one client commit rewrites', async () => {
+    const principal = { uid: 'u1', anonymous: false, email: null, operator: false };
+    const report = (i: number): Write => ({
+      op: 'set',
+      collection: 'ModuleCompletions',
+      id: `r${i}`,
+      data: { userId: str('u1'), notes: str('x'.repeat(1000 * 1000)) },
+    });
+    const nine = Array.from({ length: 9 }, (_, i) => report(i));
+    await expect(store.commit(nine, principal)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await store.get('ModuleCompletions', 'r0')).toBeNull();
+    await store.commit(nine.slice(0, 8), principal);
+    // The backend's own commits (the seed) are not bound.
+    await store.commit([report(9), ...nine.map((w) => ({ ...w, id: `b${w.id}` }))], 'backend');
+  });
+
   it('keeps integers, doubles and timestamps exact through storage', async () => {
     const data = {
       maxInt: int(2n ** 63n - 1n),

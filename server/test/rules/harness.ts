@@ -47,13 +47,18 @@ export class RulesHarness {
     return this.db.close();
   }
 
-  /** Stores `before` as the backend would, runs the write as `who`, reports what happened. */
+  /**
+   * Stores `before` as the backend would, runs the write (or one commit of several writes to
+   * the same document) as `who`, reports what happened.
+   */
   async write(
     who: Who,
     before: WireMap | null,
-    write: Write,
+    writes: Write | Write[],
     { production = false } = {},
   ): Promise<Outcome> {
+    const all = Array.isArray(writes) ? writes : [writes];
+    const write = all[0];
     await this.db.query('DELETE FROM documents');
     if (before) {
       await this.demo.commit(
@@ -62,7 +67,7 @@ export class RulesHarness {
       );
     }
     const store = production ? this.production : this.demo;
-    return outcome(() => store.commit([write], principal(who)));
+    return outcome(() => store.commit(all, principal(who)));
   }
 
   read(who: Who, collection: string, id: string): Promise<Outcome> {

@@ -30,7 +30,7 @@ describe('rules of ModuleQuestionStats', () => {
   });
   afterAll(() => rules.close());
 
-  it.each<[string, Who, WireMap | null, Write, Outcome]>([
+  it.each<[string, Who, WireMap | null, Write | Write[], Outcome]>([
     ['the first answer to a question', 'owner', null, answer(true), 'allowed'],
     ['a wrong answer', 'owner', counted, answer(false), 'allowed'],
     ['a right answer by an anonymous user', 'anonymous', counted, answer(true), 'allowed'],
@@ -97,6 +97,34 @@ describe('rules of ModuleQuestionStats', () => {
       'permission-denied',
     ],
     ['nobody signed in', 'nobody', counted, answer(true), 'unauthenticated'],
+    [
+      'a field the record does not have',
+      'owner',
+      counted,
+      answer(true, { notes: str('x'.repeat(100_000)) }),
+      'permission-denied',
+    ],
+    [
+      'a field the record does not have, stored earlier',
+      'owner',
+      { ...counted, notes: str('old') },
+      answer(true),
+      'permission-denied',
+    ],
+    [
+      'two answers in one commit',
+      'owner',
+      counted,
+      [answer(true), answer(false)],
+      'permission-denied',
+    ],
+    [
+      '500 answers in one commit',
+      'owner',
+      null,
+      Array.from({ length: 500 }, () => answer(true)),
+      'permission-denied',
+    ],
   ])('%s: %s', async (_, who, before, write, outcome) => {
     expect(await rules.write(who, before, write)).toBe(outcome);
   });
