@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { LIMITS, type Write, downloadUrl } from '@marivell/protocol';
 import type { DocumentStore } from '../src/documents';
@@ -112,11 +111,7 @@ async function storeObject(
   const bytes = await object.bytes();
   const existing = await storage.find(object.path);
   if (existing && existing.info.contentType === object.contentType) {
-    const stored = await fs.readFile(existing.file).catch((error: NodeJS.ErrnoException) => {
-      // A missing file is stored anew below; anything else is a real failure.
-      if (error.code === 'ENOENT') return null;
-      throw error;
-    });
+    const stored = existing.info.size === bytes.length ? await storage.bytes(existing) : null;
     if (stored && Buffer.from(bytes).equals(stored)) {
       return { token: existing.downloadToken, changed: false };
     }

@@ -5,6 +5,8 @@ import { StorageService } from './service';
 export { storageMigrations } from './schema';
 export { StorageService, type StoredObject } from './service';
 export { checkObjectPath } from './paths';
+export { byteRange } from './ranges';
+export { sendObject } from './send';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,7 +16,8 @@ declare module 'fastify' {
 }
 
 /**
- * Objects under `<dataDir>/objects`, their routes, and their removal with a deleted account.
+ * Objects in the database, their routes, and their removal with a deleted account; the files
+ * of an older data folder are moved in first.
  * Called on the root instance, so that `app.storage` is there for every area.
  */
 export async function installStorage(app: FastifyInstance): Promise<StorageService> {
@@ -25,6 +28,7 @@ export async function installStorage(app: FastifyInstance): Promise<StorageServi
     uploadMaxBytes: app.config.uploadMaxBytes,
     log: app.log,
   });
+  await storage.importFolder();
   app.decorate('storage', storage);
   app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
   await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });

@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requirePrincipal } from '../auth/principal';
 import { ApiError } from '../http/errors';
-import type { StorageService, StoredObject } from './service';
+import { sendObject } from './send';
+import type { StorageService } from './service';
 
 const OBJECT_PREFIX = '/v1/storage/o/';
 const META_PREFIX = '/v1/storage/meta/';
@@ -45,27 +45,12 @@ const logSerializers = {
   }),
 };
 
-async function sendObject(
-  reply: FastifyReply,
-  stored: StoredObject,
-  reread: () => Promise<StoredObject>,
-) {
-  let bytes: Buffer;
-  try {
-    bytes = await fs.promises.readFile(stored.file);
-  } catch (error) {
-    // Replaced between the look-up and the read: the new file is the one to send.
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    stored = await reread();
-    bytes = await fs.promises.readFile(stored.file);
-  }
-  return reply
-    .header('content-type', stored.info.contentType)
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox")
-    .header('cache-control', 'private, no-cache')
-    .send(bytes);
-}
+/** Objects come from outside: never sniffed, never run, checked again on every use. */
+const OBJECT_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+  'cache-control': 'private, no-cache',
+};
 
 export const storageRoutes: FastifyPluginAsync<{
   storage: StorageService;
@@ -119,7 +104,7 @@ export const storageRoutes: FastifyPluginAsync<{
           `The object has ${stored.info.size} bytes, more than the ${limit} asked for`,
         );
       }
-      return sendObject(reply, stored, find);
+      return sendObject(request, reply, storage, stored, find, OBJECT_HEADERS);
     },
   );
 

@@ -16,4 +16,16 @@ export const storageMigrations: Migration[] = [
       CREATE INDEX storage_objects_owner ON storage_objects (owner_uid);
     `,
   },
+  {
+    // The bytes of each object, in chunks of CHUNK_BYTES named by the object's file id.
+    id: 'storage-2-chunks',
+    sql: `
+      CREATE TABLE storage_chunks (
+        file_id text NOT NULL,
+        seq integer NOT NULL,
+        bytes bytea NOT NULL,
+        PRIMARY KEY (file_id, seq)
+      );
+    `,
+  },
 ];

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { contentMatches, type StorageObjectInfo } from '@marivell/protocol';
 import type { Principal } from '../auth/principal';
@@ -8,6 +9,7 @@ import { sameSecret } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Database, Sql } from '../db';
 import { ApiError } from '../http/errors';
+import { chunkStream, deleteChunks, writeChunks } from './chunks';
 import { checkObjectPath } from './paths';
 import { areaOf, mayRead, mayWrite } from './rules';
 
@@ -25,8 +27,8 @@ export interface StoredObject {
   info: StorageObjectInfo;
   owner: string | null;
   downloadToken: string;
-  /** The bytes' file on disk. */
-  file: string;
+  /** Names the chunks that hold the bytes; a replaced object gets a new one. */
+  fileId: string;
 }
 
 export interface StorageServiceDeps {
@@ -40,17 +42,12 @@ export interface StorageServiceDeps {
 const COLUMNS = 'path, owner_uid, content_type, size, download_token, file_id, updated_at';
 
 /**
- * Objects: bytes in `<dataDir>/objects/<random id>`, metadata in the database. A replaced
- * object gets a new file, and the old file goes only after the new row is committed, so a
- * reader never sees half an upload.
+ * Objects: metadata and bytes in the database, the bytes in fixed-size chunks, so that every
+ * server process on one database serves every object. An upload, its replacement or removal
+ * is one transaction: a reader never sees half an upload.
  */
 export class StorageService {
-  readonly dir: string;
-
-  constructor(private readonly deps: StorageServiceDeps) {
-    this.dir = path.join(deps.dataDir, 'objects');
-    fs.mkdirSync(this.dir, { recursive: true });
-  }
+  constructor(private readonly deps: StorageServiceDeps) {}
 
   private toStored(row: ObjectRow): StoredObject {
     return {
@@ -62,7 +59,7 @@ export class StorageService {
       },
       owner: row.owner_uid,
       downloadToken: row.download_token,
-      file: path.join(this.dir, row.file_id),
+      fileId: row.file_id,
     };
   }
 
@@ -130,46 +127,53 @@ export class StorageService {
     check: (existing: StoredObject | null) => void,
   ): Promise<StorageObjectInfo> {
     const fileId = crypto.randomBytes(16).toString('hex');
-    const file = path.join(this.dir, fileId);
-    await fs.promises.writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
-    let replaced: StoredObject | null = null;
-    try {
-      const stored = await this.deps.db.transaction(async (tx) => {
-        const { rows } = await tx.query<ObjectRow>(
-          `SELECT ${COLUMNS} FROM storage_objects WHERE path = $1 FOR UPDATE`,
-          [objectPath],
-        );
-        replaced = rows[0] ? this.toStored(rows[0]) : null;
-        check(replaced);
-        // A replaced object keeps its owner and download token: addresses handed out stay good.
-        const result = await tx.query<ObjectRow>(
-          `INSERT INTO storage_objects (${COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)
-           ON CONFLICT (path) DO UPDATE SET content_type = EXCLUDED.content_type,
-             size = EXCLUDED.size, file_id = EXCLUDED.file_id, updated_at = EXCLUDED.updated_at
-           WHERE $8 OR storage_objects.owner_uid IS NOT DISTINCT FROM EXCLUDED.owner_uid
-           RETURNING ${COLUMNS}`,
-          [
-            objectPath,
-            owner,
-            contentType,
-            bytes.length,
-            crypto.randomBytes(32).toString('base64url'),
-            fileId,
-            this.deps.clock.now(),
-            replaceAny,
-          ],
-        );
-        if (!result.rows[0]) {
-          throw new ApiError('permission-denied', 'You may not store an object at this path');
-        }
-        return this.toStored(result.rows[0]);
-      });
-      if (replaced) await this.removeFile((replaced as StoredObject).file);
-      return stored.info;
-    } catch (error) {
-      await this.removeFile(file);
-      throw error;
-    }
+    return this.deps.db.transaction(async (tx) => {
+      const { rows } = await tx.query<ObjectRow>(
+        `SELECT ${COLUMNS} FROM storage_objects WHERE path = $1 FOR UPDATE`,
+        [objectPath],
+      );
+      const replaced = rows[0] ? this.toStored(rows[0]) : null;
+      check(replaced);
+      await writeChunks(tx, fileId, bytes);
+      // A replaced object keeps its owner and download token: addresses handed out stay good.
+      const result = await tx.query<ObjectRow>(
+        `INSERT INTO storage_objects (${COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)
+         ON CONFLICT (path) DO UPDATE SET content_type = EXCLUDED.content_type,
+           size = EXCLUDED.size, file_id = EXCLUDED.file_id, updated_at = EXCLUDED.updated_at
+         WHERE $8 OR storage_objects.owner_uid IS NOT DISTINCT FROM EXCLUDED.owner_uid
+         RETURNING ${COLUMNS}`,
+        [
+          objectPath,
+          owner,
+          contentType,
+          bytes.length,
+          crypto.randomBytes(32).toString('base64url'),
+          fileId,
+          this.deps.clock.now(),
+          replaceAny,
+        ],
+      );
+      if (!result.rows[0]) {
+        throw new ApiError('permission-denied', 'You may not store an object at this path');
+      }
+      if (replaced) await deleteChunks(tx, [replaced.fileId]);
+      return this.toStored(result.rows[0]).info;
+    });
+  }
+
+  /**
+   * Bytes `start`..`end` (inclusive; the whole object by default), streamed chunk by chunk.
+   * Throws ChunkMissing, before any byte, when the object was replaced since its look-up.
+   */
+  stream(stored: StoredObject, start = 0, end = stored.info.size - 1): Promise<Readable> {
+    return chunkStream(this.deps.db, stored.fileId, start, end);
+  }
+
+  /** The whole object's bytes, for the backend's own use. */
+  async bytes(stored: StoredObject): Promise<Buffer> {
+    const parts: Buffer[] = [];
+    for await (const part of await this.stream(stored)) parts.push(part as Buffer);
+    return Buffer.concat(parts);
   }
 
   /** The object a session may read; refusals as ApiErrors. */
@@ -198,36 +202,83 @@ export class StorageService {
   /** Deletes a client's object: only its uploader (or an operator, in operator folders). */
   async remove(principal: Principal, objectPath: string): Promise<void> {
     const area = areaOf(checkObjectPath(objectPath));
-    const file = await this.deps.db.transaction(async (tx) => {
+    await this.deps.db.transaction(async (tx) => {
       const stored = await this.find(objectPath, tx);
       if (!stored) throw new ApiError('not-found', 'No object at this path');
       if (!mayWrite(area, principal, stored.owner)) {
         throw new ApiError('permission-denied', 'You may not delete this object');
       }
       await tx.query('DELETE FROM storage_objects WHERE path = $1', [objectPath]);
-      return stored.file;
+      await deleteChunks(tx, [stored.fileId]);
     });
-    await this.removeFile(file);
   }
 
-  /** Account deletion: the rows go with the account's transaction, the files after it. */
+  /** Account deletion: the objects go with the account's transaction. */
   async removeOwnedBy(uid: string, tx: Sql): Promise<() => Promise<void>> {
     const { rows } = await tx.query<{ file_id: string }>(
       'DELETE FROM storage_objects WHERE owner_uid = $1 RETURNING file_id',
       [uid],
     );
-    return async () => {
-      for (const row of rows) await this.removeFile(path.join(this.dir, row.file_id));
-    };
+    await deleteChunks(
+      tx,
+      rows.map((row) => row.file_id),
+    );
+    return async () => undefined;
   }
 
-  private async removeFile(file: string): Promise<void> {
-    await fs.promises.rm(file, { force: true }).catch((error: unknown) => {
-      // The row is gone already; a leftover file only costs disk space.
+  /**
+   * Moves the files of a data folder from before objects were kept in the database (one file
+   * per object under `<dataDir>/objects`, named by its file id) into chunks, each with its
+   * row's transaction; a moved file is removed, so this runs once. Files no row names stay,
+   * with a warning.
+   */
+  async importFolder(): Promise<number> {
+    const dir = path.join(this.deps.dataDir, 'objects');
+    let names: string[];
+    try {
+      names = await fs.promises.readdir(dir);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+      throw error;
+    }
+    let imported = 0;
+    const left: string[] = [];
+    for (const name of names) {
+      const file = path.join(dir, name);
+      const moved = await this.deps.db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ size: string | number }>(
+          'SELECT size FROM storage_objects WHERE file_id = $1 FOR UPDATE',
+          [name],
+        );
+        if (!rows[0]) return false;
+        const have = await tx.query('SELECT 1 FROM storage_chunks WHERE file_id = $1 LIMIT 1', [
+          name,
+        ]);
+        if (have.rows.length === 0) {
+          const bytes = await fs.promises.readFile(file);
+          if (bytes.length !== Number(rows[0].size)) {
+            throw new Error(`object file ${name} has ${bytes.length} bytes, not ${rows[0].size}`);
+          }
+          await writeChunks(tx, name, bytes);
+        }
+        return true;
+      });
+      if (!moved) {
+        left.push(name);
+        continue;
+      }
+      await fs.promises.rm(file, { force: true });
+      imported++;
+    }
+    if (left.length > 0) {
       this.deps.log.warn(
-        { err: error, file: path.basename(file) },
-        'could not remove an object file',
+        { files: left.length, dir },
+        'object files that no object names were left',
       );
-    });
+    } else {
+      await fs.promises.rmdir(dir).catch(() => undefined);
+    }
+    if (imported > 0) this.deps.log.info({ imported }, 'object files moved into the database');
+    return imported;
   }
 }

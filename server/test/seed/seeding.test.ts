@@ -22,7 +22,8 @@ async function snapshot() {
   return {
     docs: docs.rows,
     objects: objects.rows,
-    files: fs.readdirSync(s.app.storage.dir).sort(),
+    chunks: (await s.db.query('SELECT file_id, seq FROM storage_chunks ORDER BY file_id, seq'))
+      .rows,
   };
 }
 
@@ -103,9 +104,9 @@ describe('seeding a fresh database', () => {
     const stored = await s.app.storage.find(mediaPaths.certificate);
     expect(stored?.info.contentType).toBe('application/pdf');
     expect(
-      fs
-        .readFileSync(stored!.file)
-        .equals(fs.readFileSync(path.join(MEDIA_DIR, 'blank_certificate.pdf'))),
+      (await s.app.storage.bytes(stored!)).equals(
+        fs.readFileSync(path.join(MEDIA_DIR, 'blank_certificate.pdf')),
+      ),
     ).toBe(true);
   });
 });

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { CloudError, Storage } from '@marivell/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, startAuthServer } from '../auth/fixture';
@@ -23,12 +21,18 @@ async function user(email?: string) {
 let owner: Awaited<ReturnType<typeof user>>;
 let stranger: Awaited<ReturnType<typeof user>>;
 
-const objectsDir = () => path.join(s.server.dataDir, 'objects');
+/** How many objects' bytes the database holds. */
+async function files(): Promise<number> {
+  const { rows } = await s.server.db.query<{ n: number }>(
+    'SELECT count(DISTINCT file_id)::int AS n FROM storage_chunks',
+  );
+  return rows[0].n;
+}
 async function stored() {
   const { rows } = await s.server.db.query<{ path: string }>(
     'SELECT path FROM storage_objects ORDER BY path',
   );
-  return { rows: rows.map((r) => r.path), files: fs.readdirSync(objectsDir()).length };
+  return { rows: rows.map((r) => r.path), files: await files() };
 }
 async function refusal(promise: Promise<unknown>) {
   const error = await promise.then(
@@ -82,7 +86,7 @@ describe('objects', () => {
     const replaced = await fetch(url);
     expect(replaced.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await replaced.arrayBuffer())).toEqual(png);
-    expect(fs.readdirSync(objectsDir())).toHaveLength(1);
+    expect(await files()).toBe(1);
 
     await owner.storage.delete(name);
     expect((await fetch(url)).status).toBe(404);
@@ -118,10 +122,10 @@ describe('objects', () => {
     const name = 'manual_upload_photos/leaving-photo';
     await leaving.storage.uploadBytes(name, jpeg());
     const url = await leaving.storage.getDownloadURL(name);
-    const before = fs.readdirSync(objectsDir()).length;
+    const before = await files();
     await s.server.app.auth.deleteAccount(leaving.uid);
     expect((await fetch(url)).status).toBe(404);
-    expect(fs.readdirSync(objectsDir())).toHaveLength(before - 1);
+    expect(await files()).toBe(before - 1);
   });
 });
 
