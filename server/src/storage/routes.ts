@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requirePrincipal } from '../auth/principal';
 import { ApiError } from '../http/errors';
 import { sendObject } from './send';
