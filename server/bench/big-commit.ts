@@ -1,7 +1,7 @@
 /**
  * One client commit of 500 merges on the client's own ~900 KB user document, and another
- * user's read of a small document while it runs; PGlite and (with DATABASE_URL_TEST or
- * DATABASE_URL) PostgreSQL. Run by `npm run bench`.
+ * user's read of a small document while it runs; PGlite and (with DATABASE_URL_TEST)
+ * PostgreSQL. Run by `npm run bench`.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +10,8 @@ import { ROUTES, type Write } from '@marivell/protocol';
 import { buildServer } from '../src/app';
 import type { Principal, SessionVerifier } from '../src/auth/principal';
 import { readConfig } from '../src/config';
-import { type Database, openPglite, openPostgres } from '../src/db';
+import { type Database, openPglite } from '../src/db';
+import { openTestDatabase, postgresUrl } from '../test/helpers';
 
 const ROUNDS = 5;
 
@@ -21,24 +22,8 @@ const sessions: SessionVerifier = {
       : null,
 };
 
-async function openEngine(kind: 'pglite' | 'postgres', dir: string): Promise<Database> {
-  if (kind === 'pglite') return openPglite(path.join(dir, 'db'));
-  const url = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL!;
-  const schema = `bench_commit_${process.pid}`;
-  const admin = await openPostgres(url);
-  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.close();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const db = await openPostgres(scoped.toString());
-  return {
-    ...db,
-    close: async () => {
-      await db.query(`DROP SCHEMA ${schema} CASCADE`);
-      await db.close();
-    },
-  };
+function openEngine(kind: 'pglite' | 'postgres', dir: string): Promise<Database> {
+  return kind === 'pglite' ? openPglite(path.join(dir, 'db')) : openTestDatabase('postgres');
 }
 
 async function post(url: string, token: string, body: unknown): Promise<number> {
@@ -111,7 +96,7 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<string> {
 }
 
 const engines: ('pglite' | 'postgres')[] = ['pglite'];
-if (process.env.DATABASE_URL_TEST || process.env.DATABASE_URL) engines.push('postgres');
+if (postgresUrl) engines.push('postgres');
 const lines: string[] = [];
 for (const kind of engines) lines.push(await bench(kind));
 console.log(`\n${lines.join('\n')}`);

@@ -115,17 +115,21 @@ export async function openPostgres(url: string): Promise<Database> {
     kind: 'postgres',
     ...asSql(pool),
     async transaction(fn) {
-      const client = await pool.connect().catch((error: unknown) => {
-        throw unavailableIfLost(error);
-      });
       // A checked-out client has no listener of the pool's: without this one, a connection
-      // dropped mid-transaction would be an unhandled 'error' event and end the process.
+      // dropped mid-transaction would be an unhandled 'error' event and end the process. It is
+      // added in the pool's callback, before any further packet of a new connection is read.
       let lost: Error | undefined;
       let broken: Error | undefined;
       const onError = (error: Error) => {
         lost = error;
       };
-      client.on('error', onError);
+      const client = await new Promise<pg.PoolClient>((resolve, reject) => {
+        pool.connect((error, checkedOut) => {
+          if (error || !checkedOut) return reject(unavailableIfLost(error));
+          checkedOut.on('error', onError);
+          resolve(checkedOut);
+        });
+      });
       try {
         await client.query('BEGIN');
         const result = await fn(asSql(client));

@@ -214,7 +214,7 @@ export class StorageService {
   }
 
   /** Account deletion: the objects go with the account's transaction. */
-  async removeOwnedBy(uid: string, tx: Sql): Promise<() => Promise<void>> {
+  async removeOwnedBy(uid: string, tx: Sql): Promise<void> {
     const { rows } = await tx.query<{ file_id: string }>(
       'DELETE FROM storage_objects WHERE owner_uid = $1 RETURNING file_id',
       [uid],
@@ -223,14 +223,13 @@ export class StorageService {
       tx,
       rows.map((row) => row.file_id),
     );
-    return async () => undefined;
   }
 
   /**
    * Moves the files of a data folder from before objects were kept in the database (one file
    * per object under `<dataDir>/objects`, named by its file id) into chunks, each with its
-   * row's transaction; a moved file is removed, so this runs once. Files no row names stay,
-   * with a warning.
+   * row's transaction; a moved file is removed, so this runs once. Files no row names (or
+   * of another size than their row's) stay, with a warning.
    */
   async importFolder(): Promise<number> {
     const dir = path.join(this.deps.dataDir, 'objects');
@@ -256,9 +255,8 @@ export class StorageService {
         ]);
         if (have.rows.length === 0) {
           const bytes = await fs.promises.readFile(file);
-          if (bytes.length !== Number(rows[0].size)) {
-            throw new Error(`object file ${name} has ${bytes.length} bytes, not ${rows[0].size}`);
-          }
+          // A file cut short (a crash mid-upload) is not the object's bytes: left for a look.
+          if (bytes.length !== Number(rows[0].size)) return false;
           await writeChunks(tx, name, bytes);
         }
         return true;
@@ -273,7 +271,7 @@ export class StorageService {
     if (left.length > 0) {
       this.deps.log.warn(
         { files: left.length, dir },
-        'object files that no object names were left',
+        'object files that no object names (or of another size) were left',
       );
     } else {
       await fs.promises.rmdir(dir).catch(() => undefined);

@@ -194,7 +194,7 @@ describe('a data folder with object files from before', () => {
         expect((await app.storage.bytes(stored)).equals(o.bytes)).toBe(true);
       }
       expect(fs.readdirSync(path.join(dir, 'objects'))).toEqual(['stray']);
-      expect(lines.join('')).toContain('object files that no object names were left');
+      expect(lines.join('')).toContain('object files that no object names');
       await app.close();
 
       // A second start finds nothing more to move and keeps what it moved.
