@@ -1,6 +1,7 @@
 /**
  * Sign-in benchmark: e-mail sign-ins through HTTP against the real auth service on PGlite,
- * one at a time (round trip) and many at once (sign-ins per second of one process).
+ * one at a time (round trip) and many at once (sign-ins per second of one process), and how
+ * many guesses of a burst at one account get checked (the failed-attempt limit holds).
  * Run with `npm run bench`.
  */
 import fs from 'node:fs';
@@ -14,9 +15,10 @@ const ACCOUNTS = 20;
 const SERIAL = 60;
 const PARALLEL = 200;
 const AT_ONCE = 16;
+const BURST = 40;
 const TARGET = { p50Ms: 150, perSecond: 20 };
 
-async function post(url: string, body: unknown, token?: string): Promise<unknown> {
+async function send(url: string, body: unknown, token?: string) {
   const response = await fetch(url, {
     method: 'POST',
     headers: {
@@ -25,8 +27,12 @@ async function post(url: string, body: unknown, token?: string): Promise<unknown
     },
     body: JSON.stringify(body),
   });
-  const reply: unknown = await response.json();
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(reply)}`);
+  return { ok: response.ok, status: response.status, reply: (await response.json()) as unknown };
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<unknown> {
+  const { ok, status, reply } = await send(url, body, token);
+  if (!ok) throw new Error(`${url} answered ${status}: ${JSON.stringify(reply)}`);
   return reply;
 }
 
@@ -74,6 +80,17 @@ try {
   );
   const perSecond = PARALLEL / ((performance.now() - started) / 1000);
 
+  // Wrong guesses at one account all at once: those not refused outright were checked.
+  const guesses = await Promise.all(
+    Array.from({ length: BURST }, (_, i) =>
+      send(`${base}${AUTH_ROUTES.signIn}`, { email: emails[0], password: `guess-${i}` }),
+    ),
+  );
+  const checked = guesses.filter(
+    ({ reply }) => (reply as { error?: { reason?: string } }).error?.reason !== 'too-many-requests',
+  ).length;
+  const limit = app.config.authLimits.failedSignInsPerAccount;
+
   const p50 = percentile(serial, 50);
   console.log(
     `\nsign-in round trip p50 ${p50.toFixed(1)} ms, p95 ${percentile(serial, 95).toFixed(1)} ms ` +
@@ -82,6 +99,10 @@ try {
   console.log(
     `sign-ins per second, ${AT_ONCE} clients at once: ${perSecond.toFixed(1)} ` +
       `(target ≥ ${TARGET.perSecond}): ${perSecond >= TARGET.perSecond ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `${BURST} wrong guesses at one account at once: ${checked} checked ` +
+      `(limit ${limit}): ${checked <= limit ? 'held' : 'BROKEN'}`,
   );
 } finally {
   await app.close();
