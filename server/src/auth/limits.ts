@@ -68,8 +68,12 @@ export class RateLimiter {
     );
   }
 
-  /** Drops the key and every key below it ("<key>:…"). */
   async clear(key: string): Promise<void> {
+    await this.db.query('DELETE FROM auth_rate_limits WHERE key = $1', [key]);
+  }
+
+  /** Drops the key and every key below it ("<key>:…"). */
+  async clearWithin(key: string): Promise<void> {
     await this.db.query(
       `DELETE FROM auth_rate_limits WHERE key = $1 OR starts_with(key, $1 || ':')`,
       [key],

@@ -382,7 +382,7 @@ export class AuthService implements SessionVerifier {
     });
     if (!uid) return false;
     // The owner proved the mailbox: every lock on the account ends.
-    await this.limiter.clear(`fail:acct:${uid}`);
+    await this.limiter.clearWithin(`fail:acct:${uid}`);
     return true;
   }
 
@@ -463,12 +463,19 @@ export class AuthService implements SessionVerifier {
     if (needsRehash(account.password_hash!)) await this.rehash(account, password);
   }
 
-  /** Stores the password under the current algorithm, unless it changed meanwhile. */
+  /**
+   * Stores the password under the current algorithm, unless it changed meanwhile. A failure
+   * leaves the old hash, which still works, and does not fail the sign-in.
+   */
   private async rehash(account: AccountRow, password: string): Promise<void> {
-    const hash = await hashPassword(password);
-    await this.db.query(
-      'UPDATE auth_accounts SET password_hash = $3 WHERE uid = $1 AND password_hash = $2',
-      [account.uid, account.password_hash, hash],
-    );
+    try {
+      const hash = await hashPassword(password);
+      await this.db.query(
+        'UPDATE auth_accounts SET password_hash = $3 WHERE uid = $1 AND password_hash = $2',
+        [account.uid, account.password_hash, hash],
+      );
+    } catch (error) {
+      this.log.error({ err: error, uid: account.uid }, 'could not re-hash a password');
+    }
   }
 }
