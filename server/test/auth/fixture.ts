@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Auth, type CloudApp, initializeApp, type SessionStore } from '@marivell/cloud';
 import WebSocket from 'ws';
 import type { Clock } from '../../src/clock';
+import type { Database } from '../../src/db';
 import type { OutboxMail } from '../../src/mail';
 import { captureLog, startTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from '../helpers';
 
@@ -44,14 +45,18 @@ export interface AuthServer {
   close(): Promise<void>;
 }
 
-/** A real server with the real auth service, listening on a free port. */
-export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<AuthServer> {
+/** A real server with the real auth service (on the given database), listening on a free port. */
+export async function startAuthServer(
+  env: NodeJS.ProcessEnv = {},
+  db?: Database,
+): Promise<AuthServer> {
   const clock = new ManualClock();
   const { stream, lines: log } = captureLog();
   const server = await startTestServer({
     realAuth: true,
     clock,
     env,
+    db,
     logger: { level: 'info', stream },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,6 +1,8 @@
 import { Functions } from '@marivell/cloud';
 import { AUTH_ROUTES } from '@marivell/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestDatabase, postgresUrl } from '../helpers';
+import { engines } from '../documents/values';
 import { type AuthServer, startAuthServer } from './fixture';
 
 let s: AuthServer;
@@ -77,28 +79,6 @@ describe('attempt limits', () => {
     expect(results).toEqual(['user-not-found', 'user-not-found', 'ok', 'too-many-requests']);
   });
 
-  it('checks at most the limit of a burst of guesses sent at once', async () => {
-    s.clock.advance(61 * 60_000);
-    await account('burst@example.com');
-    // 40 at once, the right password 38th: the five guesses the limit allows, the rest refused.
-    const results = await Promise.all(
-      Array.from({ length: 40 }, (_, i) =>
-        codeOf(
-          s
-            .device()
-            .auth.signInWithEmailAndPassword(
-              'burst@example.com',
-              i === 37 ? 'password1' : `wrong-${i}`,
-            ),
-        ),
-      ),
-    );
-    const checked = results.filter((code) => code !== 'too-many-requests');
-    expect(checked.length).toBeLessThanOrEqual(5);
-    expect(results.filter((code) => code === 'ok').length).toBeLessThanOrEqual(1);
-    expect(results.length - checked.length).toBeGreaterThanOrEqual(35);
-  });
-
   it("locks a stranger's address out of an account, not its owner elsewhere", async () => {
     s.clock.advance(61 * 60_000);
     await account('owner@example.com');
@@ -150,5 +130,29 @@ describe('attempt limits', () => {
       'too-many-requests',
     );
     expect(await change('asker4@example.com')).toBe('resource-exhausted');
+  });
+});
+
+describe.each(engines(postgresUrl))('a burst of guesses on %s', (kind) => {
+  let b: AuthServer;
+  beforeAll(async () => {
+    b = await startAuthServer({}, await openTestDatabase(kind));
+  });
+  afterAll(() => b.close());
+
+  it('checks at most the limit, whatever arrives at once', async () => {
+    await account('burst@example.com', b);
+    // 40 wrong guesses at once: the five the limit allows are checked, the rest refused.
+    const results = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        codeOf(b.device().auth.signInWithEmailAndPassword('burst@example.com', `wrong-${i}`)),
+      ),
+    );
+    expect(results.filter((code) => code === 'wrong-password')).toHaveLength(5);
+    expect(results.filter((code) => code === 'too-many-requests')).toHaveLength(35);
+    // Even the right password now waits for the window.
+    expect(
+      await codeOf(b.device().auth.signInWithEmailAndPassword('burst@example.com', 'password1')),
+    ).toBe('too-many-requests');
   });
 });
