@@ -54,6 +54,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // The demo operator (operator@marivell.test) signs in with this, never by signing up.
+      OPERATOR_PASSWORD: 'e2e-operator-password',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },

@@ -39,7 +39,7 @@ const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...doc
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(config));
   const clock = deps.clock ?? systemClock;
@@ -92,6 +92,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await installStorage(app);
   await registerDocuments(app, { sessions });
   await installFunctions(app);
+  await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

@@ -19,8 +19,15 @@ export interface ServerConfig {
   publicUrl: string;
   /** Sender of the server's mail. */
   mailFrom: string;
-  /** Accounts with these e-mails (lower case) are operators, in demo mode only. */
+  /**
+   * Operator accounts (lower case), made by the server at a demo start; their addresses are
+   * never open to sign-up.
+   */
   operatorEmails: string[];
+  /** The operator accounts' password; generated per address into the data folder when unset. */
+  operatorPassword: string | undefined;
+  /** Fastify's `trustProxy`: whose forwarded-for header names the client's address. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   /** How long a password-reset link works. */
   resetLinkMinutes: number;
   /** How long after a sign-in an account change that wants a fresh login is allowed. */
@@ -37,7 +44,10 @@ export interface ServerConfig {
 /** Counts within one window after which account operations answer "too-many-requests". */
 export interface AuthLimits {
   windowSeconds: number;
+  /** Failed sign-ins to one account from one address within the window (the short lock). */
   failedSignInsPerAccount: number;
+  /** Failed sign-ins to one account from every address within an hour. */
+  failedSignInsPerAccountHour: number;
   failedSignInsPerAddress: number;
   /** Questions that reveal whether an address has an account (availability, reset, sign-in). */
   emailLookupsPerAddress: number;
@@ -83,12 +93,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((email) => email.trim().toLowerCase())
       .filter(Boolean),
+    operatorPassword: env.OPERATOR_PASSWORD || undefined,
+    trustProxy: trustProxy(env.TRUST_PROXY),
     resetLinkMinutes: int('RESET_LINK_MINUTES', 60),
     recentLoginSeconds: int('RECENT_LOGIN_SECONDS', 300),
     uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     authLimits: {
       windowSeconds: int('AUTH_LIMIT_WINDOW_SECONDS', 15 * 60),
       failedSignInsPerAccount: int('AUTH_FAILED_SIGN_INS_PER_ACCOUNT', 5),
+      failedSignInsPerAccountHour: int('AUTH_FAILED_SIGN_INS_PER_ACCOUNT_HOUR', 100),
       failedSignInsPerAddress: int('AUTH_FAILED_SIGN_INS_PER_ADDRESS', 50),
       emailLookupsPerAddress: int('AUTH_EMAIL_LOOKUPS_PER_ADDRESS', 30),
       resetMailsPerAccount: int('AUTH_RESET_MAILS_PER_ACCOUNT', 5),
@@ -97,6 +110,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     videoSigningSecret: env.VIDEO_SIGNING_SECRET || undefined,
     videoUrlSeconds: int('VIDEO_URL_SECONDS', 6 * 3600),
   };
+}
+
+/** Off when unset; "true" trusts every proxy, a number that many hops, else a list of addresses. */
+function trustProxy(raw: string | undefined): ServerConfig['trustProxy'] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value;
 }
 
 /** The operator address of a fresh demo deployment. */
@@ -117,15 +142,38 @@ export function secretSetting(
   if (!config.demo) {
     throw new Error(`${name} must be set outside demo mode`);
   }
-  const file = path.join(config.dataDir, 'secrets.json');
-  const stored: Record<string, string> = fs.existsSync(file)
+  return (
+    storedSecret(config, name) ??
+    storeSecret(config, name, crypto.randomBytes(32).toString('base64url'))
+  );
+}
+
+/** The file of generated secrets, readable by the server's user alone. */
+export function secretsFile(config: ServerConfig): string {
+  return path.join(config.dataDir, 'secrets.json');
+}
+
+/** A secret `storeSecret` wrote, if any. */
+export function storedSecret(config: ServerConfig, name: string): string | undefined {
+  const value = readSecrets(config)[name];
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+function readSecrets(config: ServerConfig): Record<string, string> {
+  const file = secretsFile(config);
+  return fs.existsSync(file)
     ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>)
     : {};
-  if (typeof stored[name] === 'string' && stored[name]) return stored[name];
-  stored[name] = crypto.randomBytes(32).toString('base64url');
+}
+
+/** Adds or replaces one generated secret, and answers it. */
+export function storeSecret(config: ServerConfig, name: string, value: string): string {
+  const file = secretsFile(config);
+  const stored = readSecrets(config);
+  stored[name] = value;
   fs.mkdirSync(config.dataDir, { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(temp, JSON.stringify(stored, null, 2), { mode: 0o600 });
   fs.renameSync(temp, file);
-  return stored[name];
+  return value;
 }

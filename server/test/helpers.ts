@@ -72,6 +72,9 @@ export interface TestServerOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/** The password of a test server's operator accounts (those of OPERATOR_EMAILS). */
+export const TEST_OPERATOR_PASSWORD = 'operator-password';
+
 /** A real server on an in-memory database (or the given one), not yet listening. */
 export async function startTestServer(
   overrides: Partial<ServerDeps> & { db?: Database } & TestServerOptions = {},
@@ -81,7 +84,12 @@ export async function startTestServer(
   const { realAuth, env, ...deps } = overrides;
   const db = deps.db ?? (await openPglite(undefined));
   const app = await buildServer({
-    config: readConfig({ DATA_DIR: dir, WEB_DIR: '', ...env }),
+    config: readConfig({
+      DATA_DIR: dir,
+      WEB_DIR: '',
+      OPERATOR_PASSWORD: TEST_OPERATOR_PASSWORD,
+      ...env,
+    }),
     sessions: realAuth ? undefined : sessions,
     logger: false,
     ...deps,

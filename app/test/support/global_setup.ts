@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { OPERATOR, SERVER_ENV } from './settings';
+import { SERVER_ENV } from './settings';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const START_TIMEOUT_MS = 90_000;
@@ -23,21 +23,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function post(url: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const reply: unknown = await response.json();
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-/** Starts the real server on a fresh data folder and makes the operator account. */
+/** Starts the real server on a fresh data folder (it makes the operator account). */
 export default async function globalSetup(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
   const port = await freePort();
@@ -58,8 +44,6 @@ export default async function globalSetup(): Promise<void> {
 
   try {
     await waitUntilServing(baseUrl, child, () => log);
-    const { token } = (await post(`${baseUrl}/v1/auth/anonymous`, {})) as { token: string };
-    await post(`${baseUrl}/v1/auth/link`, OPERATOR, token);
   } catch (error) {
     if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });

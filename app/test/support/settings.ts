@@ -1,4 +1,4 @@
-/** The operator account that writes content fixtures (an operator of the test server). */
+/** The operator account that writes content fixtures, made by the test server at its start. */
 export const OPERATOR = { email: 'operator@services.test', password: 'operator-password' };
 
 /** Settings of the test server besides its port and data folder. */
@@ -6,6 +6,7 @@ export const SERVER_ENV = {
   WEB_DIR: '',
   LOG_LEVEL: 'warn',
   OPERATOR_EMAILS: OPERATOR.email,
+  OPERATOR_PASSWORD: OPERATOR.password,
   SEED: '0',
   // Room for a certificate template larger than the 10 MiB the app reads.
   UPLOAD_MAX_BYTES: String(12 * 1024 * 1024),

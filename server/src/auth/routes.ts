@@ -69,6 +69,7 @@ export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app,
         requirePrincipal(request),
         request.body.email,
         request.body.password,
+        request.ip,
       );
       return { user };
     },

@@ -34,4 +34,13 @@ export const authMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Counters of different windows (the short lock, the hourly account limit) share the table.
+    id: 'auth-2-limit-windows-operators',
+    sql: `
+      ALTER TABLE auth_rate_limits ADD COLUMN window_seconds integer NOT NULL DEFAULT 900;
+      -- Set by the server alone at a demo start, never by a client route.
+      ALTER TABLE auth_accounts ADD COLUMN operator boolean NOT NULL DEFAULT false;
+    `,
+  },
 ];

@@ -5,10 +5,12 @@ import type { ServerConfig } from '../config';
 import type { Database, Sql } from '../db';
 import { ApiError } from '../http/errors';
 import type { Mailer } from '../mail';
+import { ACCOUNT_COLUMNS, type AccountRow } from './account_row';
 import { emailKey, validEmail } from './email';
 import { AuthFailure } from './errors';
 import { RateLimiter } from './limits';
-import { hashPassword, verifyPassword } from './passwords';
+import { makeOperatorAccounts, type OperatorAccountHook } from './operators';
+import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import type { Principal, SessionVerifier } from './principal';
 import { resetMail } from './reset_mail';
 import { newToken, newUid, tokenHash } from './tokens';
@@ -33,15 +35,8 @@ export interface SessionResult {
  */
 export type AccountDeletionHook = (uid: string, tx: Sql) => Promise<void | (() => Promise<void>)>;
 
-interface AccountRow {
-  uid: string;
-  anonymous: boolean;
-  email: string | null;
-  email_key: string | null;
-  password_hash: string | null;
-}
-
-const ACCOUNT_COLUMNS = 'uid, anonymous, email, email_key, password_hash';
+/** Seconds of the per-account limit of failed sign-ins across addresses. */
+const HOUR = 3600;
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23505';
@@ -60,6 +55,7 @@ export class AuthService implements SessionVerifier {
   private readonly log: FastifyBaseLogger;
   private readonly limiter: RateLimiter;
   private readonly deletionHooks: AccountDeletionHook[] = [];
+  private readonly operatorHooks: OperatorAccountHook[] = [];
 
   constructor(deps: AuthServiceDeps) {
     ({ db: this.db, clock: this.clock, config: this.config } = deps);
@@ -76,7 +72,7 @@ export class AuthService implements SessionVerifier {
 
   async verify(token: string): Promise<Principal | null> {
     const { rows } = await this.db.query<AccountRow & { authenticated_at: Date }>(
-      `SELECT a.uid, a.anonymous, a.email, a.email_key, s.authenticated_at
+      `SELECT a.uid, a.anonymous, a.email, a.email_key, a.operator, s.authenticated_at
          FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
         WHERE s.token_hash = $1`,
       [tokenHash(token)],
@@ -92,13 +88,38 @@ export class AuthService implements SessionVerifier {
     };
   }
 
-  private isOperator(row: Pick<AccountRow, 'anonymous' | 'email_key'>): boolean {
-    return (
-      this.config.demo &&
-      !row.anonymous &&
-      row.email_key !== null &&
-      this.config.operatorEmails.includes(row.email_key)
-    );
+  /** Made by the server as an operator, in demo mode, and its address still listed. */
+  private isOperator(row: Pick<AccountRow, 'operator' | 'email_key'>): boolean {
+    return this.config.demo && row.operator && this.reservedEmail(row.email_key);
+  }
+
+  /** The operator addresses of a demo deployment, never open to sign-up or an e-mail change. */
+  private reservedEmail(key: string | null): boolean {
+    return this.config.demo && key !== null && this.config.operatorEmails.includes(key);
+  }
+
+  /** Whether the address is taken (by an account, or kept for an operator). */
+  private async emailTaken(email: string, exceptUid?: string): Promise<boolean> {
+    if (this.reservedEmail(emailKey(email))) return true;
+    const account = await this.accountByEmail(email);
+    return account !== undefined && account.uid !== exceptUid;
+  }
+
+  /** Makes the missing operator accounts of a demo start; none outside demo mode. */
+  async makeOperatorAccounts(): Promise<void> {
+    if (!this.config.demo) return;
+    await makeOperatorAccounts({
+      db: this.db,
+      clock: this.clock,
+      config: this.config,
+      log: this.log,
+      hooks: this.operatorHooks,
+    });
+  }
+
+  /** Runs inside the transaction that makes an operator account (its user document). */
+  onOperatorAccountMade(hook: OperatorAccountHook): void {
+    this.operatorHooks.push(hook);
   }
 
   private async startSession(tx: Sql, uid: string): Promise<string> {
@@ -174,11 +195,13 @@ export class AuthService implements SessionVerifier {
     principal: Principal,
     email: string,
     password: string,
+    address: string,
   ): Promise<AuthUserInfo> {
     if (!principal.anonymous) throw new AuthFailure('provider-already-linked');
     this.checkNewEmail(email);
     this.checkNewPassword(password);
-    if (await this.accountByEmail(email)) throw new AuthFailure('email-already-in-use');
+    await this.countLookup(address, principal.uid);
+    if (await this.emailTaken(email)) throw new AuthFailure('email-already-in-use');
     const hash = await hashPassword(password);
     const now = this.clock.now();
     try {
@@ -250,8 +273,8 @@ export class AuthService implements SessionVerifier {
       throw new ApiError('failed-precondition', 'An anonymous account has no e-mail to change');
     }
     await this.checkPassword(account, password, options.address);
-    const other = await this.accountByEmail(newEmail);
-    if (other && other.uid !== uid) throw new AuthFailure('email-already-in-use');
+    await this.countLookup(options.address, uid);
+    if (await this.emailTaken(newEmail, uid)) throw new AuthFailure('email-already-in-use');
     const update = async (sql: Sql) => {
       const { rows } = await sql.query<AccountRow>(
         `UPDATE auth_accounts SET email = $2, email_key = $3, updated_at = $4 WHERE uid = $1
@@ -271,11 +294,15 @@ export class AuthService implements SessionVerifier {
 
   /** Whether some account uses the address; counted, since it tells anyone as much. */
   async emailInUse(email: string, address: string): Promise<boolean> {
-    await this.limiter.consume(
-      `lookup:addr:${address}`,
-      this.config.authLimits.emailLookupsPerAddress,
-    );
-    return (await this.accountByEmail(email)) !== undefined;
+    await this.countLookup(address);
+    return this.emailTaken(email);
+  }
+
+  /** Counts a question that tells whether an address has an account: per address, per asker. */
+  private async countLookup(address: string, uid?: string): Promise<void> {
+    const limits = this.config.authLimits;
+    await this.limiter.consume(`lookup:addr:${address}`, limits.emailLookupsPerAddress);
+    if (uid) await this.limiter.consume(`lookup:acct:${uid}`, limits.emailLookupsPerAccount);
   }
 
   onAccountDeleted(hook: AccountDeletionHook): void {
@@ -307,10 +334,7 @@ export class AuthService implements SessionVerifier {
 
   async sendPasswordReset(email: string, address: string): Promise<void> {
     if (!validEmail(email)) throw new AuthFailure('invalid-email');
-    await this.limiter.consume(
-      `lookup:addr:${address}`,
-      this.config.authLimits.emailLookupsPerAddress,
-    );
+    await this.countLookup(address);
     const account = await this.accountByEmail(email);
     if (!account || !account.email) throw new AuthFailure('user-not-found');
     await this.limiter.consume(
@@ -357,7 +381,8 @@ export class AuthService implements SessionVerifier {
       return rows[0].uid;
     });
     if (!uid) return false;
-    await this.limiter.clear(`fail:acct:${uid}`);
+    // The owner proved the mailbox: every lock on the account ends.
+    await this.limiter.clearWithin(`fail:acct:${uid}`);
     return true;
   }
 
@@ -391,26 +416,66 @@ export class AuthService implements SessionVerifier {
     await this.limiter.refuseAtLimit([`fail:addr:${address}`, limits.failedSignInsPerAddress]);
     const account = await this.accountByEmail(email);
     if (!account || !account.password_hash) {
-      await this.limiter.consume(`lookup:addr:${address}`, limits.emailLookupsPerAddress);
+      await this.countLookup(address);
       throw new AuthFailure('user-not-found');
     }
     return account;
   }
 
-  /** Verifies a password under the per-account and per-address limits of failed attempts. */
+  /**
+   * Verifies a password under the limits of failed attempts: per account from one address (the
+   * short lock), per account from every address (hourly) and per address. The attempt is counted
+   * before the hash and given back on success, so a burst of guesses at once checks no more
+   * passwords than the limits allow.
+   */
   private async checkPassword(account: AccountRow, password: string, address: string) {
     const limits = this.config.authLimits;
     const accountKey = `fail:acct:${account.uid}`;
+    const pairKey = `${accountKey}:addr:${address}`;
     const addressKey = `fail:addr:${address}`;
-    await this.limiter.refuseAtLimit(
-      [accountKey, limits.failedSignInsPerAccount],
-      [addressKey, limits.failedSignInsPerAddress],
-    );
-    if (!account.password_hash || !(await verifyPassword(password, account.password_hash))) {
-      await this.limiter.hit(accountKey);
-      await this.limiter.hit(addressKey);
-      throw new AuthFailure('wrong-password');
+    const taken: string[] = [];
+    const giveBack = async () => {
+      for (const key of taken) await this.limiter.release(key);
+    };
+    for (const [key, limit, seconds] of [
+      [pairKey, limits.failedSignInsPerAccount, limits.windowSeconds],
+      [addressKey, limits.failedSignInsPerAddress, limits.windowSeconds],
+      [accountKey, limits.failedSignInsPerAccountHour, HOUR],
+    ] as const) {
+      if (!(await this.limiter.take(key, limit, seconds))) {
+        await giveBack();
+        throw new AuthFailure('too-many-requests');
+      }
+      taken.push(key);
     }
-    await this.limiter.clear(accountKey);
+    let right: boolean;
+    try {
+      right =
+        account.password_hash !== null && (await verifyPassword(password, account.password_hash));
+    } catch (error) {
+      await giveBack();
+      throw error;
+    }
+    if (!right) throw new AuthFailure('wrong-password');
+    await this.limiter.clear(pairKey);
+    taken.splice(taken.indexOf(pairKey), 1);
+    await giveBack();
+    if (needsRehash(account.password_hash!)) await this.rehash(account, password);
+  }
+
+  /**
+   * Stores the password under the current algorithm, unless it changed meanwhile. A failure
+   * leaves the old hash, which still works, and does not fail the sign-in.
+   */
+  private async rehash(account: AccountRow, password: string): Promise<void> {
+    try {
+      const hash = await hashPassword(password);
+      await this.db.query(
+        'UPDATE auth_accounts SET password_hash = $3 WHERE uid = $1 AND password_hash = $2',
+        [account.uid, account.password_hash, hash],
+      );
+    } catch (error) {
+      this.log.error({ err: error, uid: account.uid }, 'could not re-hash a password');
+    }
   }
 }

@@ -9,6 +9,7 @@ import {
 import { type Callable, registerCallables } from './callable';
 import { installCreditHooks } from './credits';
 import { updateUserListenedCredits } from './listened_credits';
+import { makeOperatorUserDocument } from './operators';
 import { DocumentTransactions } from './transact';
 import { signVideoUrl, VideoSigner, videoObjectPath, videoRoutes } from './video_urls';
 
@@ -32,6 +33,7 @@ export async function installFunctions(app: FastifyInstance): Promise<void> {
 
   installCreditHooks(app);
   removeUserDocumentWithAccount(app);
+  makeOperatorUserDocument(app);
 
   const callables = [
     signVideoUrl(app, signer),

@@ -49,5 +49,6 @@ export function mayWrite(
 
 export function mayRead(area: StorageArea, principal: Principal, owner: string | null): boolean {
   if (area.read === 'signed-in') return true;
-  return owner === principal.uid || principal.operator;
+  // Photos are their owner's alone; an operator reads none.
+  return owner === principal.uid;
 }

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { Auth, type CloudApp, initializeApp, type SessionStore } from '@marivell/cloud';
 import WebSocket from 'ws';
 import type { Clock } from '../../src/clock';
+import type { Database } from '../../src/db';
 import type { OutboxMail } from '../../src/mail';
-import { captureLog, startTestServer, type TestServer } from '../helpers';
+import { captureLog, startTestServer, TEST_OPERATOR_PASSWORD, type TestServer } from '../helpers';
 
 /** A clock that stands still until a test moves it. */
 export class ManualClock implements Clock {
@@ -35,6 +36,8 @@ export interface AuthServer {
   logText(): string;
   /** A fresh device: its own app, session store and auth client. */
   device(store?: MemoryStore): { app: CloudApp; auth: Auth; store: MemoryStore };
+  /** A fresh device signed in as the operator account of the address. */
+  operator(email: string): Promise<{ app: CloudApp; auth: Auth; store: MemoryStore }>;
   /** The mails in the outbox, oldest first. */
   outbox(): OutboxMail[];
   /** GET with an optional bearer token. */
@@ -42,14 +45,18 @@ export interface AuthServer {
   close(): Promise<void>;
 }
 
-/** A real server with the real auth service, listening on a free port. */
-export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<AuthServer> {
+/** A real server with the real auth service (on the given database), listening on a free port. */
+export async function startAuthServer(
+  env: NodeJS.ProcessEnv = {},
+  db?: Database,
+): Promise<AuthServer> {
   const clock = new ManualClock();
   const { stream, lines: log } = captureLog();
   const server = await startTestServer({
     realAuth: true,
     clock,
     env,
+    db,
     logger: { level: 'info', stream },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -57,7 +64,7 @@ export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<Auth
   if (!address || typeof address === 'string') throw new Error('no port');
   const baseUrl = `http://127.0.0.1:${address.port}`;
   const outbox = path.join(server.dataDir, 'outbox');
-  return {
+  const authServer: AuthServer = {
     server,
     baseUrl,
     clock,
@@ -70,6 +77,11 @@ export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<Auth
         WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
       });
       return { app, auth: new Auth(app), store };
+    },
+    async operator(email) {
+      const device = authServer.device();
+      await device.auth.signInWithEmailAndPassword(email, TEST_OPERATOR_PASSWORD);
+      return device;
     },
     outbox() {
       if (!fs.existsSync(outbox)) return [];
@@ -85,6 +97,7 @@ export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<Auth
     },
     close: () => server.close(),
   };
+  return authServer;
 }
 
 /** The reset link of the latest mail to the address. */

@@ -4,7 +4,7 @@ import { type AuthServer, startAuthServer } from './fixture';
 
 let s: AuthServer;
 beforeAll(async () => {
-  s = await startAuthServer({ OPERATOR_EMAILS: 'Ops@Example.com' });
+  s = await startAuthServer();
 });
 afterAll(() => s.close());
 
@@ -73,14 +73,5 @@ describe('sessions', () => {
     expect(me.user.email).toBe('after@example.com');
     expect(await auth.emailInUse('AFTER@example.com', '10.0.0.1')).toBe(true);
     expect(await auth.emailInUse('before@example.com', '10.0.0.1')).toBe(false);
-  });
-
-  it('marks operator accounts from the setting, case-insensitively, in demo mode', async () => {
-    const ops = await account('ops@example.com');
-    const plain = await account('plain@example.com');
-    const verify = (token: string | null) => s.server.app.auth.verify(token ?? '');
-    expect(await verify(ops.app.sessionToken)).toMatchObject({ operator: true });
-    expect(await verify(plain.app.sessionToken)).toMatchObject({ operator: false });
-    expect(await verify(`${ops.app.sessionToken}x`)).toBeNull();
   });
 });

@@ -43,7 +43,8 @@ let userWrites = 0;
 let first: Awaited<ReturnType<typeof seedContent>>;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  // No operator account, so that the user documents counted are the test's own.
+  s = await startTestServer({ env: { OPERATOR_EMAILS: '' } });
   await s.app.documents.commit(
     [{ op: 'set', collection: 'Users', id: 'dana', data: user }],
     'backend',

@@ -72,9 +72,12 @@ describe('objects', () => {
     expect((await fetch(forged)).status).toBe(403);
     expect(s.logText()).not.toContain(new URL(url).searchParams.get('token'));
 
-    // Nobody else reads, replaces or deletes it.
-    expect((await refusal(stranger.storage.getBytes(name))).code).toBe('permission-denied');
-    expect((await refusal(stranger.storage.getDownloadURL(name))).code).toBe('permission-denied');
+    // Nobody else reads, replaces or deletes it; an operator reads it no more than a stranger.
+    const operator = new Storage((await s.operator('ops@example.com')).app);
+    for (const other of [stranger.storage, operator]) {
+      expect((await refusal(other.getBytes(name))).code).toBe('permission-denied');
+      expect((await refusal(other.getDownloadURL(name))).code).toBe('permission-denied');
+    }
     expect((await refusal(stranger.storage.uploadBytes(name, jpeg(64, 9)))).code).toBe(
       'permission-denied',
     );
@@ -111,7 +114,7 @@ describe('objects', () => {
     expect((await refusal(owner.storage.uploadBytes(template, pdf))).code).toBe(
       'permission-denied',
     );
-    const operator = await user('ops@example.com');
+    const operator = { storage: new Storage((await s.operator('ops@example.com')).app) };
     const next = new TextEncoder().encode('%PDF-1.7\n%new template\n');
     await operator.storage.uploadBytes(template, next);
     expect(await stranger.storage.getBytes(template)).toEqual(next);
