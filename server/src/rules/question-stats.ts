@@ -1,14 +1,19 @@
-import { type WireValue, numberOf } from '@marivell/protocol';
+import {
+  type ModuleQuestionStatsRecord,
+  type FieldName,
+  type WireValue,
+  numberOf,
+} from '@marivell/protocol';
 import type { CollectionRules } from './types';
 
 /**
  * Answer counters of module-quiz questions. Clients only count themselves in: every write is a
  * merge that adds exactly 1 taker and 0 or 1 correct taker.
  */
-const COUNTER_STEPS: Record<string, number[]> = {
+const COUNTER_STEPS = {
   numberOfTakers: [1],
   numberOfCorrectTakers: [0, 1],
-};
+} satisfies Partial<Record<FieldName<typeof ModuleQuestionStatsRecord>, number[]>>;
 
 function counter(value: WireValue | undefined): number | undefined {
   if (value === undefined) return 0;

@@ -73,17 +73,18 @@ type DefaultOf<K> = K extends { kind: 'list' }
       : StoredValue<K>;
 
 /** A stored record: its fields in writing order and, for a document, its collection. */
-export interface RecordDef<F extends Fields = Fields> {
+export interface RecordDef<F extends Fields = Fields, C extends string | null = string | null> {
   readonly name: string;
-  readonly collection: string | null;
+  /** The collection of a document; null for a record kept inside another. */
+  readonly collection: C;
   readonly fields: F;
 }
 
-export function storedRecord<const F extends Fields>(
+export function storedRecord<const F extends Fields, const C extends string | null>(
   name: string,
-  collection: string | null,
+  collection: C,
   fields: F,
-): RecordDef<F> {
+): RecordDef<F, C> {
   return Object.freeze({ name, collection, fields: Object.freeze(fields) });
 }
 
