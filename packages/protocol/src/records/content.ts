@@ -179,3 +179,19 @@ export const AddressRecord = storedRecord('AddressModel', 'Admins', {
 export const CoreAccreditationRecord = storedRecord('CoreAccreditation', 'Admins', {
   expirationDate: required(date),
 });
+
+/** The catalogue the app shows, written by the seed and the admin tools only. */
+const CATALOGUE = [
+  AddressRecord,
+  CoreAccreditationRecord,
+  CoreModuleRecord,
+  CourseRecord,
+  EpisodeRecord,
+  ModuleCourseRecord,
+  ModuleEpisodeRecord,
+  ModuleQuizRecord,
+  QuizRecord,
+  PracticeQuizRecord,
+] as const;
+
+export const CONTENT_COLLECTIONS = [...new Set(CATALOGUE.map((r) => r.collection))];

@@ -1,3 +1,5 @@
+import type { WireValue } from '../values';
+
 /*
  * A small field table for stored records: each field names its stored kind and what a reader
  * makes of it when it is missing. App, server and seed derive their reading, writing and types
@@ -97,6 +99,9 @@ export function fieldNames<R extends RecordDef>(r: R): FieldName<R>[] {
 
 /** A record's map of stored values as the server sees it: only its own field names. */
 export type FieldMap<R extends RecordDef, V> = { [K in FieldName<R>]?: V };
+
+/** A record's stored map as the server reads it: document values under its own field names. */
+export type WireRecord<R extends RecordDef> = FieldMap<R, WireValue>;
 
 /** A value as written by the seed and the admin tools, before it becomes a document value. */
 export type StoredValue<K> = K extends { kind: 'text' }
