@@ -1,7 +1,10 @@
 import { CourseCategory, type CourseCategoryValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
-/** The topic of a course, episode, core module or module course; its stored string is its name. */
+/**
+ * The topic of a course, episode, core module or module course. The stored string is the
+ * display name in lower case, which is what the category queries compare with.
+ */
 export class CourseCategoryEnum implements StoredEnumMember {
   static readonly enumName = CourseCategory.enumName;
   static readonly airway = new CourseCategoryEnum(0, 'airway', 'Airway');

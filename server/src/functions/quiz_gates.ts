@@ -14,9 +14,9 @@ import type { HookContext } from '../documents';
 import { ApiError } from '../http/errors';
 import { fieldsIn, text, textOf, textsIn } from './wire';
 
-/** A graded quiz and what passing it earns. */
 type ModuleCredit = WireRecord<typeof ModuleCreditRecord>;
 
+/** A graded quiz and what passing it earns. */
 export type GradedQuiz =
   | { kind: 'course'; quizId: string; courseId: string; credit: WireRecord<typeof CreditRecord> }
   | { kind: 'module'; quizId: string; moduleId: string; credit: ModuleCredit }
