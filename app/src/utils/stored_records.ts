@@ -169,8 +169,8 @@ interface FieldRule {
   missing: 'fails' | 'null' | 'default';
   read: Convert<unknown>;
   write: (value: unknown) => unknown;
-  /** A fresh value for a missing one, where the table gives a default. */
-  fallback: (where: string) => unknown;
+  /** The value, or what a missing (or null) one stands for: null or a fresh default. */
+  fill: (value: unknown) => unknown;
 }
 
 /** A record's table with the app's bindings: its base class and its reader. */
@@ -200,13 +200,17 @@ export function storedFields<const R extends RecordDef, const B extends Bindings
   const bound = bindings as Readonly<Record<string, unknown>>;
   const rules: FieldRule[] = Object.entries(def.fields).map(([name, field]) => {
     const read = readerOf(field.type, bound[name]);
+    const where = `${def.name}.${name}`;
     return {
       name,
       kind: field.type,
       missing: field.missing,
       read,
       write: writerOf(field.type),
-      fallback: (where) => (field.missing === 'default' ? read(field.missingAs, where) : null),
+      fill: (value) => {
+        if (field.missing === 'fails') return value;
+        return value ?? (field.missing === 'default' ? read(field.missingAs, where) : null);
+      },
     };
   });
   const dateFields = rules.filter((rule) => rule.kind.kind === 'date').map((rule) => rule.name);
@@ -214,11 +218,7 @@ export function storedFields<const R extends RecordDef, const B extends Bindings
   class Base {
     constructor(init: Readonly<Record<string, unknown>> = {}) {
       const self = this as unknown as Record<string, unknown>;
-      for (const rule of rules) {
-        const value = init[rule.name];
-        self[rule.name] =
-          rule.missing === 'fails' ? value : (value ?? rule.fallback(`${def.name}.${rule.name}`));
-      }
+      for (const rule of rules) self[rule.name] = rule.fill(init[rule.name]);
     }
 
     toJson(): JsonMap {
@@ -245,7 +245,7 @@ export function storedFields<const R extends RecordDef, const B extends Bindings
         fields[rule.name] =
           rule.missing === 'fails'
             ? r.required(rule.name, rule.read)
-            : (r.optional(rule.name, rule.read) ?? rule.fallback(`${def.name}.${rule.name}`));
+            : rule.fill(r.optional(rule.name, rule.read));
       }
       return fields as FieldsOf<R, B>;
     },
