@@ -2,6 +2,19 @@ import audioDurations from './media/audio/durations.json';
 import videoLengths from './media/video/lengths.json';
 import { allEpisodes, allModuleEpisodes, type Catalogue, type SeedVideo } from './content';
 import type { PlainMap } from './encode';
+import {
+  AddressRecord,
+  CoreAccreditationRecord,
+  CoreModuleRecord,
+  CourseRecord,
+  EpisodeRecord,
+  ModuleCourseRecord,
+  ModuleEpisodeRecord,
+  ModuleQuizRecord,
+  QuizRecord,
+  type StoredRecord,
+  type VideoRecord,
+} from '@marivell/protocol';
 
 /** Where each seeded file is stored; documents point at these through their download URLs. */
 export const mediaPaths = {
@@ -23,16 +36,7 @@ export interface SeedDocument {
 }
 
 /** The content collections the seed writes, and only these. */
-export const CONTENT_COLLECTIONS = [
-  'Courses',
-  'Episodes',
-  'ModuleEpisodes',
-  'CoreModules',
-  'ModuleCourses',
-  'Quizzes',
-  'ModuleQuizzes',
-  'Admins',
-] as const;
+export { CONTENT_COLLECTIONS } from '@marivell/protocol';
 
 const durations: Record<string, number> = audioDurations;
 const lengths: Record<string, number> = videoLengths;
@@ -45,7 +49,10 @@ function durationOf(episodeId: string): number {
   return seconds;
 }
 
-function videoDocument(video: SeedVideo, url: (path: string) => string): PlainMap {
+function videoDocument(
+  video: SeedVideo,
+  url: (path: string) => string,
+): StoredRecord<typeof VideoRecord> {
   const length = lengths[video.videoId];
   if (!Number.isInteger(length)) {
     throw new Error(`No video length for ${video.videoId}: run seed/scripts/make-videos.sh`);
@@ -72,25 +79,25 @@ export function buildDocuments(c: Catalogue, url: (path: string) => string): See
     docs.push({ collection, id, data });
 
   for (const cat of c.categories) {
-    for (const course of cat.courses) add('Courses', course.courseId, { ...course });
+    for (const course of cat.courses) add(CourseRecord.collection, course.courseId, { ...course });
     for (const quiz of [...cat.courseQuizzes, ...cat.practiceQuizzes]) {
-      add('Quizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+      add(QuizRecord.collection, quiz.quizId, { ...quiz });
     }
-    add('CoreModules', cat.coreModule.coreModuleId, { ...cat.coreModule });
+    add(CoreModuleRecord.collection, cat.coreModule.coreModuleId, { ...cat.coreModule });
     for (const course of cat.moduleCourses) {
-      add('ModuleCourses', String(course.courseId), { ...course });
+      add(ModuleCourseRecord.collection, String(course.courseId), { ...course });
     }
     for (const quiz of cat.moduleQuizzes) {
-      add('ModuleQuizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+      add(ModuleQuizRecord.collection, quiz.quizId, { ...quiz });
     }
   }
   for (const quiz of [...c.looseQuizzes, c.questionOfTheDay]) {
-    add('Quizzes', quiz.quizId, { ...quiz } as unknown as PlainMap);
+    add(QuizRecord.collection, quiz.quizId, { ...quiz });
   }
 
   for (const e of allEpisodes(c)) {
     const videos = (e.videos ?? []).map((v) => videoDocument(v, url));
-    add('Episodes', e.episodeId, {
+    const episode: StoredRecord<typeof EpisodeRecord> = {
       title: e.title,
       classType: e.classType,
       episodeId: e.episodeId,
@@ -105,12 +112,12 @@ export function buildDocuments(c: Catalogue, url: (path: string) => string): See
       episodeGroup: e.episodeGroup,
       hasPracticeQuestions: e.hasPracticeQuestions,
       videos,
-      hasVideos: videos.length > 0,
-    });
+    };
+    add(EpisodeRecord.collection, e.episodeId, { ...episode, hasVideos: videos.length > 0 });
   }
   for (const e of allModuleEpisodes(c)) {
     const videos = (e.videos ?? []).map((v) => videoDocument(v, url));
-    add('ModuleEpisodes', e.episodeId, {
+    const moduleEpisode: StoredRecord<typeof ModuleEpisodeRecord> = {
       title: e.title,
       classType: e.classType,
       episodeId: e.episodeId,
@@ -125,12 +132,17 @@ export function buildDocuments(c: Catalogue, url: (path: string) => string): See
       creditHours: e.creditHours,
       moduleCourseId: e.moduleCourseId,
       videos,
+    };
+    add(ModuleEpisodeRecord.collection, e.episodeId, {
+      ...moduleEpisode,
       hasVideos: videos.length > 0,
       episodeGroup: 'episode',
     });
   }
 
-  add('Admins', 'pdfAddress', { ...c.pdfAddress });
-  add('Admins', 'coreAccreditation', { expirationDate: c.coreAccreditationExpiration });
+  add(AddressRecord.collection, 'pdfAddress', { ...c.pdfAddress });
+  add(CoreAccreditationRecord.collection, 'coreAccreditation', {
+    expirationDate: c.coreAccreditationExpiration,
+  });
   return docs;
 }

@@ -1,8 +1,9 @@
+import { ClassType, type ClassTypeValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
 /** The class of a credit or an episode. */
 export class ClassTypeEnum implements StoredEnumMember {
-  static readonly enumName = 'ClassTypeEnum';
+  static readonly enumName = ClassType.enumName;
   static readonly coreModule = new ClassTypeEnum(0, 'coreModule', 'Core Module');
   static readonly classA = new ClassTypeEnum(1, 'classA', 'Class A');
   static readonly classB = new ClassTypeEnum(2, 'classB', 'Class B');
@@ -12,11 +13,11 @@ export class ClassTypeEnum implements StoredEnumMember {
     ClassTypeEnum.classB,
   ]);
 
-  readonly storedValue: string;
+  readonly storedValue: ClassTypeValue;
 
   private constructor(
     readonly index: number,
-    readonly name: 'coreModule' | 'classA' | 'classB',
+    readonly name: ClassTypeValue,
     readonly displayName: string,
   ) {
     this.storedValue = name;

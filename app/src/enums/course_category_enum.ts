@@ -1,3 +1,4 @@
+import { CourseCategory, type CourseCategoryValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
 /**
@@ -5,7 +6,7 @@ import type { StoredEnumMember } from './stored_enum';
  * display name in lower case, which is what the category queries compare with.
  */
 export class CourseCategoryEnum implements StoredEnumMember {
-  static readonly enumName = 'CourseCategoryEnum';
+  static readonly enumName = CourseCategory.enumName;
   static readonly airway = new CourseCategoryEnum(0, 'airway', 'Airway');
   static readonly anatomy = new CourseCategoryEnum(1, 'anatomy', 'Anatomy');
   static readonly pharmacology = new CourseCategoryEnum(2, 'pharmacology', 'Pharmacology');
@@ -17,11 +18,11 @@ export class CourseCategoryEnum implements StoredEnumMember {
     CourseCategoryEnum.equipment,
   ]);
 
-  readonly storedValue: string;
+  readonly storedValue: CourseCategoryValue;
 
   private constructor(
     readonly index: number,
-    readonly name: 'airway' | 'anatomy' | 'pharmacology' | 'equipment',
+    readonly name: CourseCategoryValue,
     readonly displayName: string,
   ) {
     this.storedValue = name;

@@ -1,8 +1,9 @@
+import { CourseStatus, type CourseStatusValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
 /** How far a user got with a course, as kept in recent activity; later members rank higher. */
 export class CourseStatusEnum implements StoredEnumMember {
-  static readonly enumName = 'CourseStatusEnum';
+  static readonly enumName = CourseStatus.enumName;
   static readonly notStarted = new CourseStatusEnum(0, 'notStarted');
   static readonly inProgress = new CourseStatusEnum(1, 'inProgress');
   static readonly episodeCompleted = new CourseStatusEnum(2, 'episodeCompleted');
@@ -16,12 +17,11 @@ export class CourseStatusEnum implements StoredEnumMember {
     CourseStatusEnum.surveyCompleted,
   ]);
 
-  readonly storedValue: string;
+  readonly storedValue: CourseStatusValue;
 
   private constructor(
     readonly index: number,
-    readonly name:
-      'notStarted' | 'inProgress' | 'episodeCompleted' | 'quizCompleted' | 'surveyCompleted',
+    readonly name: CourseStatusValue,
   ) {
     this.storedValue = name;
     Object.freeze(this);

@@ -1,8 +1,9 @@
+import { EpisodeGroup, type EpisodeGroupValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
 /** The group of an episode document. */
 export class EpisodeGroupEnum implements StoredEnumMember {
-  static readonly enumName = 'EpisodeGroupEnum';
+  static readonly enumName = EpisodeGroup.enumName;
   static readonly episode = new EpisodeGroupEnum(0, 'episode', 'Episodes');
   static readonly video = new EpisodeGroupEnum(1, 'video', 'Videos');
   static readonly realTalk = new EpisodeGroupEnum(2, 'realTalk', 'Real Talk');
@@ -14,11 +15,11 @@ export class EpisodeGroupEnum implements StoredEnumMember {
     EpisodeGroupEnum.carePlan,
   ]);
 
-  readonly storedValue: string;
+  readonly storedValue: EpisodeGroupValue;
 
   private constructor(
     readonly index: number,
-    readonly name: 'episode' | 'video' | 'realTalk' | 'carePlan',
+    readonly name: EpisodeGroupValue,
     readonly displayName: string,
   ) {
     this.storedValue = name;

@@ -1,8 +1,9 @@
+import { QuestionType, type QuestionTypeValue } from '@marivell/protocol';
 import type { StoredEnumMember } from './stored_enum';
 
 /** The kind of a quiz question. */
 export class QuestionTypeEnum implements StoredEnumMember {
-  static readonly enumName = 'QuestionTypeEnum';
+  static readonly enumName = QuestionType.enumName;
   static readonly multipleChoice = new QuestionTypeEnum(0, 'multipleChoice');
   static readonly trueFalse = new QuestionTypeEnum(1, 'trueFalse');
   static readonly textResponse = new QuestionTypeEnum(2, 'textResponse');
@@ -14,11 +15,11 @@ export class QuestionTypeEnum implements StoredEnumMember {
     QuestionTypeEnum.rating,
   ]);
 
-  readonly storedValue: string;
+  readonly storedValue: QuestionTypeValue;
 
   private constructor(
     readonly index: number,
-    readonly name: 'multipleChoice' | 'trueFalse' | 'textResponse' | 'rating',
+    readonly name: QuestionTypeValue,
   ) {
     this.storedValue = name;
     Object.freeze(this);

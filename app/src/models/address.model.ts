@@ -1,47 +1,12 @@
-import { JsonReader, type JsonMap } from '@/utils/json_readers';
+import { AddressRecord } from '@marivell/protocol';
+import type { JsonMap } from '@/utils/json_readers';
+import { storedFields } from '@/utils/stored_records';
 
-export interface AddressModelInit {
-  companyName: string;
-  street: string;
-  city: string;
-  twoLetterState: string;
-  zip: string;
-}
+const address = storedFields(AddressRecord, {});
 
 /** The certificate issuer's address, printed on every certificate. */
-export class AddressModel {
-  companyName: string;
-  street: string;
-  city: string;
-  twoLetterState: string;
-  zip: string;
-
-  constructor(init: AddressModelInit) {
-    this.companyName = init.companyName;
-    this.street = init.street;
-    this.city = init.city;
-    this.twoLetterState = init.twoLetterState;
-    this.zip = init.zip;
-  }
-
+export class AddressModel extends address.Base {
   static fromJson(json: JsonMap | null | undefined): AddressModel {
-    const r = JsonReader.of(json, 'AddressModel');
-    return new AddressModel({
-      companyName: r.text('companyName'),
-      street: r.text('street'),
-      city: r.text('city'),
-      twoLetterState: r.text('twoLetterState'),
-      zip: r.text('zip'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      companyName: this.companyName,
-      street: this.street,
-      city: this.city,
-      twoLetterState: this.twoLetterState,
-      zip: this.zip,
-    };
+    return new AddressModel(address.read(json));
   }
 }

@@ -1,24 +1,12 @@
-import { JsonReader, toBool, type JsonMap } from '@/utils/json_readers';
+import { NotificationsPrefsRecord } from '@marivell/protocol';
+import type { JsonMap } from '@/utils/json_readers';
+import { storedFields } from '@/utils/stored_records';
+
+const prefs = storedFields(NotificationsPrefsRecord, {});
 
 /** The user's choice of push notifications; both are off until chosen. */
-export class NotificationsPrefsModel {
-  all: boolean;
-  questionOfTheDay: boolean;
-
-  constructor(init: { all?: boolean; questionOfTheDay?: boolean } = {}) {
-    this.all = init.all ?? false;
-    this.questionOfTheDay = init.questionOfTheDay ?? false;
-  }
-
+export class NotificationsPrefsModel extends prefs.Base {
   static fromJson(json: JsonMap | null | undefined): NotificationsPrefsModel {
-    const r = JsonReader.of(json, 'NotificationsPrefsModel');
-    return new NotificationsPrefsModel({
-      all: r.optional('all', toBool) ?? false,
-      questionOfTheDay: r.optional('questionOfTheDay', toBool) ?? false,
-    });
-  }
-
-  toJson(): JsonMap {
-    return { all: this.all, questionOfTheDay: this.questionOfTheDay };
+    return new NotificationsPrefsModel(prefs.read(json));
   }
 }

@@ -1,28 +1,13 @@
+import { PracticeQuizRecord } from '@marivell/protocol';
 import { QuestionModel } from '@/models/question.model';
-import { JsonReader, type JsonMap } from '@/utils/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
+import { storedFields } from '@/utils/stored_records';
+
+const practiceQuiz = storedFields(PracticeQuizRecord, { quizQuestions: QuestionModel });
 
 /** An ungraded question set of `Quizzes`: an episode's practice questions or the daily set. */
-export class PracticeQuizModel {
-  quizId: string;
-  quizQuestions: QuestionModel[];
-
-  constructor(init: { quizId: string; quizQuestions: QuestionModel[] }) {
-    this.quizId = init.quizId;
-    this.quizQuestions = init.quizQuestions;
-  }
-
+export class PracticeQuizModel extends practiceQuiz.Base {
   static fromJson(json: JsonMap | null | undefined): PracticeQuizModel {
-    const r = JsonReader.of(json, 'PracticeQuizModel');
-    return new PracticeQuizModel({
-      quizId: r.text('quizId'),
-      quizQuestions: r.recordList('quizQuestions', QuestionModel.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      quizId: this.quizId,
-      quizQuestions: this.quizQuestions.map((question) => question.toJson()),
-    };
+    return new PracticeQuizModel(practiceQuiz.read(json));
   }
 }

@@ -1,46 +1,27 @@
+import { QuestionRecord } from '@marivell/protocol';
 import { QuestionTypeEnum } from '@/enums/question_type_enum';
-import { JsonReader, toTextList, type JsonMap } from '@/utils/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
+import { storedFields, type InitOf } from '@/utils/stored_records';
 
 /** A source of random numbers in [0, 1), as Math.random gives them. */
 export type RandomSource = () => number;
 
-export interface QuestionModelInit {
-  questionId: string;
-  question: string;
-  questionType: QuestionTypeEnum;
-  correctAnswer?: string | null;
-  incorrectAnswers?: string[] | null;
-  associatedEpisodeId?: string | null;
-  rationale?: string | null;
-  random?: RandomSource;
-}
+const question = storedFields(QuestionRecord, { questionType: QuestionTypeEnum });
+
+export type QuestionModelInit = InitOf<typeof question> & { random?: RandomSource };
 
 /** Questions offer the correct answer and at most this many wrong ones. */
 const OFFERED_INCORRECT_ANSWERS = 3;
 
 /** One question of a quiz. */
-export class QuestionModel {
-  questionId: string;
-  question: string;
-  questionType: QuestionTypeEnum;
-  correctAnswer: string | null;
-  incorrectAnswers: string[] | null;
-  /** The episode that teaches the answer. */
-  associatedEpisodeId: string | null;
-  rationale: string | null;
+export class QuestionModel extends question.Base {
   /** The answers in the order first shuffled; never stored. */
   cachedAnswers: string[] | null = null;
   /** Shuffles the answers; tests pass a seeded one. */
   random: RandomSource;
 
   constructor(init: QuestionModelInit) {
-    this.questionId = init.questionId;
-    this.question = init.question;
-    this.questionType = init.questionType;
-    this.correctAnswer = init.correctAnswer ?? null;
-    this.incorrectAnswers = init.incorrectAnswers ?? null;
-    this.associatedEpisodeId = init.associatedEpisodeId ?? null;
-    this.rationale = init.rationale ?? null;
+    super(init);
     this.random = init.random ?? Math.random;
   }
 
@@ -61,28 +42,7 @@ export class QuestionModel {
   }
 
   static fromJson(json: JsonMap | null | undefined): QuestionModel {
-    const r = JsonReader.of(json, 'QuestionModel');
-    return new QuestionModel({
-      questionId: r.text('questionId'),
-      question: r.text('question'),
-      questionType: r.enumValue('questionType', QuestionTypeEnum),
-      correctAnswer: r.optionalText('correctAnswer'),
-      incorrectAnswers: r.optional('incorrectAnswers', toTextList),
-      associatedEpisodeId: r.optionalText('associatedEpisodeId'),
-      rationale: r.optionalText('rationale'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      questionId: this.questionId,
-      question: this.question,
-      questionType: this.questionType.storedValue,
-      correctAnswer: this.correctAnswer,
-      incorrectAnswers: this.incorrectAnswers === null ? null : [...this.incorrectAnswers],
-      associatedEpisodeId: this.associatedEpisodeId,
-      rationale: this.rationale,
-    };
+    return new QuestionModel(question.read(json));
   }
 }
 

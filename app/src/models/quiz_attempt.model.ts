@@ -1,31 +1,12 @@
-import { JsonReader, type JsonMap } from '@/utils/json_readers';
+import { QuizAttemptsRecord } from '@marivell/protocol';
+import type { JsonMap } from '@/utils/json_readers';
+import { storedFields } from '@/utils/stored_records';
+
+const attempts = storedFields(QuizAttemptsRecord, {});
 
 /** The failed attempts of one quiz and the questions already seen in it. */
-export class QuizAttemptsModel {
-  quizId: string;
-  seenQuestionIds: string[];
-  failedAttempts: number;
-
-  constructor(init: { quizId: string; seenQuestionIds: string[]; failedAttempts: number }) {
-    this.quizId = init.quizId;
-    this.seenQuestionIds = init.seenQuestionIds;
-    this.failedAttempts = init.failedAttempts;
-  }
-
+export class QuizAttemptsModel extends attempts.Base {
   static fromJson(json: JsonMap | null | undefined): QuizAttemptsModel {
-    const r = JsonReader.of(json, 'QuizAttemptsModel');
-    return new QuizAttemptsModel({
-      quizId: r.text('quizId'),
-      seenQuestionIds: r.textList('seenQuestionIds'),
-      failedAttempts: r.int('failedAttempts'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      quizId: this.quizId,
-      seenQuestionIds: [...this.seenQuestionIds],
-      failedAttempts: this.failedAttempts,
-    };
+    return new QuizAttemptsModel(attempts.read(json));
   }
 }

@@ -165,50 +165,6 @@ export class JsonReader {
     return this.optional(key, toText);
   }
 
-  bool(key: string): boolean {
-    return this.required(key, toBool);
-  }
-
-  int(key: string): number {
-    return this.required(key, toInt);
-  }
-
-  real(key: string): number {
-    return this.required(key, toReal);
-  }
-
-  date(key: string): Date {
-    return this.required(key, toDate);
-  }
-
-  optionalDate(key: string): Date | null {
-    return this.optional(key, toDate);
-  }
-
-  textList(key: string): string[] {
-    return this.required(key, toTextList);
-  }
-
-  enumValue<M extends StoredEnumMember>(key: string, enumType: StoredEnum<M>): M {
-    return this.required(key, toEnum(enumType));
-  }
-
-  optionalEnum<M extends StoredEnumMember>(key: string, enumType: StoredEnum<M>): M | null {
-    return this.optional(key, toEnum(enumType));
-  }
-
-  record<T>(key: string, fromJson: RecordReader<T>): T {
-    return this.required(key, toRecord(fromJson));
-  }
-
-  recordList<T>(key: string, fromJson: RecordReader<T>): T[] {
-    return this.required(key, toList(toRecord(fromJson)));
-  }
-
-  optionalRecordList<T>(key: string, fromJson: RecordReader<T>): T[] | null {
-    return this.optional(key, toList(toRecord(fromJson)));
-  }
-
   private where(key: string): string {
     return `${this.className}.${key}`;
   }

@@ -7,3 +7,4 @@ export * from './socket';
 export * from './storage';
 export * from './values';
 export * from './writes';
+export * from './records';

@@ -1,146 +1,89 @@
+import {
+  type AddressRecord,
+  type CoreModuleRecord,
+  CourseCategory,
+  type CourseCategoryValue,
+  type CourseRecord,
+  type CreditRecord,
+  type EpisodeRecord,
+  type ModuleCourseRecord,
+  type ModuleCreditRecord,
+  type ModuleEpisodeRecord,
+  type ModuleQuizRecord,
+  type PracticeQuizRecord,
+  type QuestionRecord,
+  type QuestionTypeValue,
+  type QuizRecord,
+  type StoredRecord,
+  type VideoRecord,
+} from '@marivell/protocol';
+
 /**
- * The demo catalogue as we write it. Media URLs are not part of it: the loader uploads the media
- * and fills in the download URLs of this server. Every other value is stored as written, with
- * `creditHours` always stored as a real and the other numbers as integers.
+ * The demo catalogue as we write it, in the stored record formats. Media URLs are not part of
+ * it: the loader uploads the media and fills in the download URLs of this server. Every other
+ * value is stored as written, with `creditHours` always stored as a real and the other numbers
+ * as integers.
  */
 
-export type Category = 'airway' | 'anatomy' | 'pharmacology' | 'equipment';
-export type ClassType = 'coreModule' | 'classA' | 'classB';
-export type EpisodeGroup = 'episode' | 'realTalk' | 'carePlan';
-export type QuestionType = 'multipleChoice' | 'trueFalse';
+export type Category = CourseCategoryValue;
 
-export const CATEGORIES: readonly Category[] = ['airway', 'anatomy', 'pharmacology', 'equipment'];
+export const CATEGORIES = CourseCategory.values;
 
-export interface SeedQuestion {
-  questionId: string;
-  question: string;
-  questionType: QuestionType;
+/** The seed's questions are all answerable: every optional part is filled in. */
+export type SeedQuestion = StoredRecord<typeof QuestionRecord> & {
+  questionType: Extract<QuestionTypeValue, 'multipleChoice' | 'trueFalse'>;
   correctAnswer: string;
   incorrectAnswers: string[];
   associatedEpisodeId: string;
   rationale: string;
-}
+};
 
-/** A short clip inside an episode; its file, thumbnail and length come from the media folder. */
-export interface SeedVideo {
-  videoId: string;
-  title: string;
-  /** What the clip says; also spoken onto its audio track. */
-  transcription: string;
-}
+/**
+ * A short clip inside an episode; its file, thumbnail and length come from the media folder.
+ * Its transcription is also spoken onto its audio track.
+ */
+export type SeedVideo = Pick<
+  StoredRecord<typeof VideoRecord>,
+  'videoId' | 'title' | 'transcription'
+>;
 
-interface SeedEpisodeBase {
-  episodeId: string;
-  title: string;
-  classType: ClassType;
-  episodeNumber: number;
-  publishedAt: Date;
-  /** Stored as written and spoken onto the episode's audio. */
-  transcriptionText: string;
+/** Filled in by the loader from the media folder. */
+type MediaFields = 'duration' | 'audioFileUrl' | 'transcriptionPdfUrl' | 'videos';
+
+/** The transcript text is stored as written and spoken onto the episode's audio. */
+export type SeedEpisode = Omit<StoredRecord<typeof EpisodeRecord>, MediaFields> & {
   videos?: SeedVideo[];
-}
+};
 
-export interface SeedEpisode extends SeedEpisodeBase {
-  courseId: string | null;
-  category: Category | null;
-  episodeGroup: EpisodeGroup;
-  hasPracticeQuestions: boolean;
-}
+export type SeedModuleEpisode = Omit<StoredRecord<typeof ModuleEpisodeRecord>, MediaFields> & {
+  videos?: SeedVideo[];
+};
 
-export interface SeedModuleEpisode extends SeedEpisodeBase {
-  category: Category;
-  coreModuleId: string;
-  creditHours: number;
-  moduleCourseId: string | null;
-}
+/** A credit as its quiz keeps it: not yet earned. */
+type NotEarned = { surveyCompleted: false; completionDate: null };
 
-export interface SeedCredit {
-  courseId: string;
-  classId: string;
-  courseName: string;
-  classType: ClassType;
-  category: Category;
-  surveyCompleted: false;
-  completionDate: null;
-  code: string;
-  creditHours: number;
-}
+export type SeedCredit = StoredRecord<typeof CreditRecord> & NotEarned;
+export type SeedModuleCredit = StoredRecord<typeof ModuleCreditRecord> & NotEarned;
 
-export interface SeedModuleCredit {
-  moduleId: string;
-  moduleName: string;
-  classId: string;
-  creditHours: number;
-  classType: ClassType;
-  category: Category;
-  surveyCompleted: false;
-  completionDate: null;
-  code: string;
-  moduleCourseId: string | null;
-}
-
-export interface SeedCourseQuiz {
-  quizId: string;
+export type SeedCourseQuiz = StoredRecord<typeof QuizRecord> & {
   quizQuestions: SeedQuestion[];
   credit: SeedCredit;
-}
+};
 
-export interface SeedPracticeQuiz {
-  quizId: string;
+export type SeedPracticeQuiz = StoredRecord<typeof PracticeQuizRecord> & {
   quizQuestions: SeedQuestion[];
-}
+};
 
-export interface SeedModuleQuiz {
-  quizId: string;
+export type SeedModuleQuiz = StoredRecord<typeof ModuleQuizRecord> & {
   quizQuestions: SeedQuestion[];
   moduleCredit: SeedModuleCredit;
-  moduleCourseId: string | null;
-}
+};
 
-export interface SeedCourse {
-  courseId: string;
-  title: string;
-  classId: string;
-  quizId: string;
-  introduction: string;
-  outline: string;
-  objectives: string[];
-  episodeIds: string[];
-  publishedAt: Date;
-  category: Category;
-  creditHours: number;
-}
-
-export interface SeedCoreModule {
-  coreModuleId: string;
-  title: string;
-  moduleQuizId: string;
-  classId: string;
-  moduleEpisodeIds: string[];
-  publishedAt: Date;
-  category: Category;
-  outline: string;
-  introduction: string;
-  objectives: string[];
-  creditHours: number;
-  moduleCourseIds: string[];
-}
-
-export interface SeedModuleCourse {
-  /** An integer; its decimal text is the document id. */
-  courseId: number;
-  title: string;
-  /** The core module's id as an integer. */
-  coreModuleId: number;
-  introduction: string;
-  outline: string;
-  objectives: string[];
-  moduleEpisodeIds: string[];
-  moduleQuizId: string;
-  category: Category;
-  publishedAt: Date;
-  creditHours: number;
-}
+export type SeedCourse = StoredRecord<typeof CourseRecord>;
+export type SeedCoreModule = StoredRecord<typeof CoreModuleRecord>;
+/** Its integer `courseId` in decimal is the document id. */
+export type SeedModuleCourse = StoredRecord<typeof ModuleCourseRecord>;
+export type SeedAddress = StoredRecord<typeof AddressRecord>;
 
 /** Everything one category contributes. */
 export interface CategoryContent {
@@ -153,14 +96,6 @@ export interface CategoryContent {
   moduleEpisodes: SeedModuleEpisode[];
   moduleQuizzes: SeedModuleQuiz[];
   moduleCourses: SeedModuleCourse[];
-}
-
-export interface SeedAddress {
-  companyName: string;
-  street: string;
-  city: string;
-  twoLetterState: string;
-  zip: string;
 }
 
 export interface Catalogue {

@@ -1,4 +1,14 @@
-import type { WireMap, WireValue, Write } from '@marivell/protocol';
+import {
+  CreditRecord,
+  ModuleCreditRecord,
+  UserRecord,
+  type Field,
+  type FieldName,
+  type WireMap,
+  type WireRecord,
+  type WireValue,
+  type Write,
+} from '@marivell/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { Principal } from '../auth/principal';
 import type { Sql } from '../db';
@@ -9,65 +19,47 @@ import { checkGate, findGradedQuiz, type GradedQuiz, refuse } from './quiz_gates
 import { storeWithin } from './transact';
 import { fieldsIn, listIn, NULL, numberIn, textOf, textsIn } from './wire';
 
-const CLASS_TYPES = ['coreModule', 'classA', 'classB'];
-const CATEGORIES = ['airway', 'anatomy', 'pharmacology', 'equipment'];
+type User = WireRecord<typeof UserRecord>;
+
+/** Set by the pass itself; every other field is copied from the quiz's credit record. */
+const SET_BY_PASS: readonly string[] = ['surveyCompleted', 'completionDate'] satisfies FieldName<
+  typeof CreditRecord | typeof ModuleCreditRecord
+>[];
 
 /**
- * The fields of a credit entry, every key present (null where the record has none), so that
- * the app's rewrite of the list when the survey is done compares equal to what is stored here.
+ * A field of the credit record as the entry keeps it, or undefined when the record's value
+ * does not fit. Every key is present (null where the record has none), so that the app's
+ * rewrite of the list when the survey is done compares equal to what is stored here.
  */
-type Shape = Record<string, 'text' | 'optionalText' | 'classType' | 'category' | 'hours'>;
-
-const CREDIT: Shape = {
-  courseId: 'text',
-  classId: 'text',
-  courseName: 'text',
-  classType: 'classType',
-  category: 'category',
-  code: 'text',
-  creditHours: 'hours',
-};
-
-const MODULE_CREDIT: Shape = {
-  moduleId: 'text',
-  moduleName: 'text',
-  classId: 'optionalText',
-  creditHours: 'hours',
-  classType: 'classType',
-  category: 'category',
-  code: 'text',
-  moduleCourseId: 'optionalText',
-};
-
-function copyField(kind: Shape[string], value: WireValue | undefined): WireValue | undefined {
+function copyField(field: Field, value: WireValue | undefined): WireValue | undefined {
+  const missing = field.missing === 'null' ? NULL : undefined;
   const asText = textOf(value);
-  switch (kind) {
+  switch (field.type.kind) {
     case 'text':
-      return asText === undefined ? undefined : value;
-    case 'optionalText':
-      return asText === undefined ? NULL : value;
-    case 'classType':
-      return asText !== undefined && CLASS_TYPES.includes(asText) ? value : undefined;
-    case 'category':
-      if (value === undefined || 'nullValue' in value) return NULL;
-      return asText !== undefined && CATEGORIES.includes(asText) ? value : undefined;
-    case 'hours': {
+      return asText === undefined ? missing : value;
+    case 'enum':
+      if (value === undefined || 'nullValue' in value) return missing;
+      return asText !== undefined && field.type.enum.values.includes(asText) ? value : undefined;
+    case 'real': {
       const hours = numberIn(value);
       return hours === undefined || !Number.isFinite(hours) ? undefined : { doubleValue: hours };
     }
+    default:
+      return undefined;
   }
 }
 
 /** The entry a pass appends: the quiz's credit record, completed now, survey not yet done. */
 export function creditEntry(quiz: GradedQuiz, completionDate: string): WireValue {
-  const shape = quiz.kind === 'course' ? CREDIT : MODULE_CREDIT;
+  const def = quiz.kind === 'course' ? CreditRecord : ModuleCreditRecord;
   const record: WireMap = { ...quiz.credit };
   if (quiz.kind === 'moduleCourse' && !textOf(record.moduleCourseId)) {
     record.moduleCourseId = { stringValue: quiz.moduleCourseId };
   }
   const fields: WireMap = {};
-  for (const [key, kind] of Object.entries(shape)) {
-    const value = copyField(kind, record[key]);
+  for (const [key, field] of Object.entries<Field>(def.fields)) {
+    if (SET_BY_PASS.includes(key)) continue;
+    const value = copyField(field, record[key]);
     if (value === undefined) {
       throw new ApiError(
         'failed-precondition',
@@ -82,7 +74,13 @@ export function creditEntry(quiz: GradedQuiz, completionDate: string): WireValue
 }
 
 /** Which list the entry goes to, and the key that allows one entry per course or module. */
-function slot(quiz: GradedQuiz): { list: string; key: string; holds: (e: WireMap) => boolean } {
+function slot(quiz: GradedQuiz): {
+  list: FieldName<typeof UserRecord>;
+  key: string;
+  holds: (
+    entry: WireRecord<typeof CreditRecord> & WireRecord<typeof ModuleCreditRecord>,
+  ) => boolean;
+} {
   switch (quiz.kind) {
     case 'course':
       return {
@@ -106,7 +104,7 @@ function slot(quiz: GradedQuiz): { list: string; key: string; holds: (e: WireMap
 }
 
 /** A client may add quiz ids to the failed list but never take them out. */
-function keepsPermanentFailures(before: WireMap | null, after: WireMap): void {
+function keepsPermanentFailures(before: User | null, after: User): void {
   const kept = textsIn(after.permanentlyFailedQuizzes);
   const dropped = textsIn(before?.permanentlyFailedQuizzes).filter((id) => !kept.includes(id));
   if (dropped.length > 0) {
@@ -129,7 +127,7 @@ export function installCreditHooks(app: FastifyInstance): void {
     keepsPermanentFailures(change.before, change.after);
     const added = addedPassedQuizzes(change.before, change.after);
     if (added.length === 0) return;
-    const user = change.after;
+    const user: User = change.after;
     for (const value of added) {
       const quizId = textOf(value);
       if (quizId === undefined) throw refuse('"passedQuizzes" holds quiz ids only');
@@ -142,7 +140,7 @@ export function installCreditHooks(app: FastifyInstance): void {
     quizId: string,
     principal: Principal,
     uid: string,
-    user: WireMap,
+    user: User,
     ctx: HookContext,
   ): Promise<Write | undefined> {
     if (principal.anonymous) {
@@ -165,7 +163,7 @@ export function installCreditHooks(app: FastifyInstance): void {
     seen.add(key);
     return {
       op: 'update',
-      collection: 'Users',
+      collection: UserRecord.collection,
       id: uid,
       fields: [
         {

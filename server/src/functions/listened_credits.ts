@@ -1,4 +1,11 @@
-import type { WireMap, WireValue } from '@marivell/protocol';
+import {
+  EpisodeRecord,
+  ModuleEpisodeRecord,
+  UniqueHoursListenedRecord,
+  UserRecord,
+  type WireRecord,
+  type WireValue,
+} from '@marivell/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
@@ -11,7 +18,7 @@ const seconds = Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 });
 
 /** The stored length in whole seconds of an episode or module episode; undefined if unknown. */
 async function storedDuration(app: FastifyInstance, episodeId: string) {
-  for (const collection of ['Episodes', 'ModuleEpisodes']) {
+  for (const collection of [EpisodeRecord.collection, ModuleEpisodeRecord.collection]) {
     const found = await app.documents.get(collection, episodeId);
     if (!found) continue;
     const duration = numberIn(found.data.duration);
@@ -42,20 +49,18 @@ export function creditListening(
       (textOf(fields.courseId) ?? null) === courseId
     );
   });
-  const fields: WireMap | undefined = at >= 0 ? fieldsIn(list[at]) : undefined;
+  type Entry = WireRecord<typeof UniqueHoursListenedRecord>;
+  const fields: Entry | undefined = at >= 0 ? fieldsIn(list[at]) : undefined;
   const held = Math.max(0, Math.floor(numberIn(fields?.secondsListened) ?? 0));
   const next = Math.max(held, Math.min(held + add, cap));
   if (at >= 0 && next === held) return undefined;
   if (at < 0 && next === 0) return undefined;
-  const entry: WireValue = {
-    mapValue: {
-      fields: {
-        courseId: courseId === null ? NULL : text(courseId),
-        episodeId: text(episodeId),
-        secondsListened: integer(next),
-      },
-    },
+  const written: Required<Entry> = {
+    courseId: courseId === null ? NULL : text(courseId),
+    episodeId: text(episodeId),
+    secondsListened: integer(next),
   };
+  const entry: WireValue = { mapValue: { fields: written } };
   return at >= 0 ? list.map((old, i) => (i === at ? entry : old)) : [...list, entry];
 }
 
@@ -80,7 +85,7 @@ export function updateUserListenedCredits(app: FastifyInstance, docs: DocumentTr
       }
       // The caller's maximum can only lower the cap, never raise it past the stored length.
       const cap = Math.min(duration, maxSecondsAllowed);
-      await docs.modify('Users', principal.uid, (user) => {
+      await docs.modify(UserRecord.collection, principal.uid, (user) => {
         const list = creditListening(
           listIn(user.listenedCredits),
           courseId,
@@ -92,7 +97,7 @@ export function updateUserListenedCredits(app: FastifyInstance, docs: DocumentTr
         return [
           {
             op: 'update',
-            collection: 'Users',
+            collection: UserRecord.collection,
             id: principal.uid,
             fields: [{ path: ['listenedCredits'], value: { arrayValue: { values: list } } }],
           },

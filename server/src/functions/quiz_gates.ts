@@ -1,18 +1,31 @@
-import type { QuerySpec, WireMap } from '@marivell/protocol';
+import {
+  CourseRecord,
+  CreditRecord,
+  ModuleCreditRecord,
+  ModuleEpisodeRecord,
+  ModuleQuizRecord,
+  QuizRecord,
+  type FieldName,
+  type QuerySpec,
+  type UserRecord,
+  type WireRecord,
+} from '@marivell/protocol';
 import type { HookContext } from '../documents';
 import { ApiError } from '../http/errors';
 import { fieldsIn, text, textOf, textsIn } from './wire';
 
+type ModuleCredit = WireRecord<typeof ModuleCreditRecord>;
+
 /** A graded quiz and what passing it earns. */
 export type GradedQuiz =
-  | { kind: 'course'; quizId: string; courseId: string; credit: WireMap }
-  | { kind: 'module'; quizId: string; moduleId: string; credit: WireMap }
+  | { kind: 'course'; quizId: string; courseId: string; credit: WireRecord<typeof CreditRecord> }
+  | { kind: 'module'; quizId: string; moduleId: string; credit: ModuleCredit }
   | {
       kind: 'moduleCourse';
       quizId: string;
       moduleId: string;
       moduleCourseId: string;
-      credit: WireMap;
+      credit: ModuleCredit;
     };
 
 export const refuse = (message: string) => new ApiError('permission-denied', message);
@@ -22,15 +35,21 @@ const contentFault = (message: string) => new ApiError('failed-precondition', me
 
 /** The course quiz (Quizzes, with a "credit") or module quiz (ModuleQuizzes) of the id. */
 export async function findGradedQuiz(quizId: string, ctx: HookContext): Promise<GradedQuiz> {
-  const courseQuiz = await ctx.get('Quizzes', quizId);
-  const credit = fieldsIn(courseQuiz?.credit);
+  const courseQuiz: WireRecord<typeof QuizRecord> | null = await ctx.get(
+    QuizRecord.collection,
+    quizId,
+  );
+  const credit: WireRecord<typeof CreditRecord> | undefined = fieldsIn(courseQuiz?.credit);
   if (credit) {
     const courseId = textOf(credit.courseId);
     if (!courseId) throw contentFault(`The credit of quiz "${quizId}" names no course`);
     return { kind: 'course', quizId, courseId, credit };
   }
-  const moduleQuiz = await ctx.get('ModuleQuizzes', quizId);
-  const moduleCredit = fieldsIn(moduleQuiz?.moduleCredit);
+  const moduleQuiz: WireRecord<typeof ModuleQuizRecord> | null = await ctx.get(
+    ModuleQuizRecord.collection,
+    quizId,
+  );
+  const moduleCredit: ModuleCredit | undefined = fieldsIn(moduleQuiz?.moduleCredit);
   if (moduleQuiz && moduleCredit) {
     const moduleId = textOf(moduleCredit.moduleId);
     if (!moduleId) throw contentFault(`The credit of quiz "${quizId}" names no core module`);
@@ -44,9 +63,13 @@ export async function findGradedQuiz(quizId: string, ctx: HookContext): Promise<
 
 type Query = (spec: QuerySpec) => Promise<{ id: string }[]>;
 
-async function moduleEpisodeIds(query: Query, field: string, id: string): Promise<string[]> {
+async function moduleEpisodeIds(
+  query: Query,
+  field: FieldName<typeof ModuleEpisodeRecord>,
+  id: string,
+): Promise<string[]> {
   const found = await query({
-    collection: 'ModuleEpisodes',
+    collection: ModuleEpisodeRecord.collection,
     where: [{ field: [field], op: '==', value: text(id) }],
   });
   return found.map((doc) => doc.id);
@@ -59,7 +82,7 @@ async function moduleEpisodeIds(query: Query, field: string, id: string): Promis
  */
 export async function checkGate(
   quiz: GradedQuiz,
-  user: WireMap,
+  user: WireRecord<typeof UserRecord>,
   ctx: HookContext,
   query: Query,
 ): Promise<void> {
@@ -67,7 +90,10 @@ export async function checkGate(
   let done: string[];
   let what: string;
   if (quiz.kind === 'course') {
-    const course = await ctx.get('Courses', quiz.courseId);
+    const course: WireRecord<typeof CourseRecord> | null = await ctx.get(
+      CourseRecord.collection,
+      quiz.courseId,
+    );
     if (!course)
       throw contentFault(`The course "${quiz.courseId}" of quiz "${quiz.quizId}" does not exist`);
     needed = textsIn(course.episodeIds);

@@ -1,17 +1,8 @@
 import type { CollectionRules } from './types';
 
-/** The catalogue the app shows: readable when signed in, written only by the admin tools. */
-export const CONTENT_COLLECTIONS = [
-  'Admins',
-  'CoreModules',
-  'Courses',
-  'Episodes',
-  'ModuleCourses',
-  'ModuleEpisodes',
-  'ModuleQuizzes',
-  'Quizzes',
-] as const;
+export { CONTENT_COLLECTIONS } from '@marivell/protocol';
 
+/** The catalogue the app shows: readable when signed in, written only by the admin tools. */
 export const contentRules: CollectionRules = {
   read: () => true,
   query: () => true,

@@ -1,3 +1,4 @@
+import { ModuleQuestionStatsRecord, UserRecord } from '@marivell/protocol';
 import { ApiError } from '../http/errors';
 import { CONTENT_COLLECTIONS, contentRules } from './content';
 import { questionStatsRules } from './question-stats';
@@ -17,8 +18,8 @@ export { addedPassedQuizzes } from './users';
 
 /** Who may read and write what. A collection without rules is closed to every client. */
 const RULES: Record<string, CollectionRules> = {
-  Users: usersRules,
-  ModuleQuestionStats: questionStatsRules,
+  [UserRecord.collection]: usersRules,
+  [ModuleQuestionStatsRecord.collection]: questionStatsRules,
   ...Object.fromEntries(CONTENT_COLLECTIONS.map((c) => [c, contentRules])),
   ...Object.fromEntries(REPORT_COLLECTIONS.map((c) => [c, reportRules])),
 };

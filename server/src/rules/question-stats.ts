@@ -1,4 +1,9 @@
-import { type WireValue, numberOf } from '@marivell/protocol';
+import {
+  type ModuleQuestionStatsRecord,
+  type FieldName,
+  type WireValue,
+  numberOf,
+} from '@marivell/protocol';
 import type { CollectionRules } from './types';
 
 /** The fields of a statistics record; a write with any other field is refused. */
@@ -17,10 +22,10 @@ export const QUESTION_STATS_FIELDS: readonly string[] = [
  * Answer counters of module-quiz questions. Clients only count themselves in: a commit adds
  * exactly 1 taker and 0 or 1 correct taker to a record, however many writes it holds.
  */
-const COUNTER_STEPS: Record<string, number[]> = {
+const COUNTER_STEPS = {
   numberOfTakers: [1],
   numberOfCorrectTakers: [0, 1],
-};
+} satisfies Partial<Record<FieldName<typeof ModuleQuestionStatsRecord>, number[]>>;
 
 function counter(value: WireValue | undefined): number | undefined {
   if (value === undefined) return 0;

@@ -1,14 +1,27 @@
-import { type WireMap, type WireValue, valuesEqual } from '@marivell/protocol';
+import {
+  type CreditRecord,
+  type FieldName,
+  type UserRecord,
+  type WireMap,
+  type WireRecord,
+  type WireValue,
+  valuesEqual,
+} from '@marivell/protocol';
 import type { CollectionRules } from './types';
 
+type User = WireRecord<typeof UserRecord>;
+
 /** Credit lists the backend appends to; clients may only mark a credit's survey as done. */
-const CREDIT_LISTS = ['creditsEarned', 'moduleCreditsEarned'] as const;
+const CREDIT_LISTS: readonly FieldName<typeof UserRecord>[] = [
+  'creditsEarned',
+  'moduleCreditsEarned',
+];
 
 function listOf(value: WireValue | undefined): WireValue[] | undefined {
   return value && 'arrayValue' in value ? value.arrayValue.values : undefined;
 }
 
-function fieldsOf(value: WireValue): WireMap | undefined {
+function fieldsOf(value: WireValue): WireRecord<typeof CreditRecord> | undefined {
   return 'mapValue' in value ? value.mapValue.fields : undefined;
 }
 
@@ -44,7 +57,7 @@ function creditListProblem(
 }
 
 /** Quiz ids in `after` that `before` lacked (the ids a write adds to "passedQuizzes"). */
-export function addedPassedQuizzes(before: WireMap | null, after: WireMap | null): WireValue[] {
+export function addedPassedQuizzes(before: User | null, after: User | null): WireValue[] {
   const from = listOf(before?.passedQuizzes) ?? [];
   const to = listOf(after?.passedQuizzes) ?? [];
   return to.filter((id) => !from.some((old) => valuesEqual(old, id)));
@@ -52,7 +65,9 @@ export function addedPassedQuizzes(before: WireMap | null, after: WireMap | null
 
 export const usersRules: CollectionRules = {
   read: ({ principal, id }) => principal.uid === id || 'a user document is read only by its owner',
-  write: ({ principal, write, before, after, demo }) => {
+  write: ({ principal, write, before: stored, after: written, demo }) => {
+    const before: User | null = stored;
+    const after: User | null = written;
     if (principal.uid !== write.id) return 'a user document is written only by its owner';
     if (after === null) return 'a user document is removed only with its account';
     // The test-data tools of a demo deployment give their operator test credits.

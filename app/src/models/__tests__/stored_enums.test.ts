@@ -1,3 +1,12 @@
+import {
+  AccountType,
+  ClassType,
+  CourseCategory,
+  CourseStatus,
+  EpisodeGroup,
+  QuestionType,
+  type StoredEnumDef,
+} from '@marivell/protocol';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
 import { CourseCategoryEnum } from '@/enums/course_category_enum';
@@ -92,6 +101,20 @@ describe.each(stored)('%s', (enumName, values, storedValues, displays, texts) =>
   it('is frozen', () => {
     expect(Object.isFrozen(values)).toBe(true);
     for (const member of values) expect(Object.isFrozen(member)).toBe(true);
+  });
+});
+
+describe('the stored strings', () => {
+  it.each<[StoredEnumDef, { enumName: string; values: readonly StoredEnumMember[] }]>([
+    [AccountType, AccountTypeEnum],
+    [ClassType, ClassTypeEnum],
+    [CourseCategory, CourseCategoryEnum],
+    [CourseStatus, CourseStatusEnum],
+    [EpisodeGroup, EpisodeGroupEnum],
+    [QuestionType, QuestionTypeEnum],
+  ])('of the app enum are the shared ones, member for member (%#)', (shared, appEnum) => {
+    expect(appEnum.enumName).toBe(shared.enumName);
+    expect(appEnum.values.map((m) => m.storedValue)).toEqual(shared.values);
   });
 });
 
