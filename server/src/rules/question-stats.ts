@@ -1,5 +1,6 @@
 import {
-  type ModuleQuestionStatsRecord,
+  ModuleQuestionStatsRecord,
+  fieldNames,
   type FieldName,
   type WireValue,
   numberOf,
@@ -7,16 +8,7 @@ import {
 import type { CollectionRules } from './types';
 
 /** The fields of a statistics record; a write with any other field is refused. */
-export const QUESTION_STATS_FIELDS: readonly string[] = [
-  'yearAndHalf',
-  'vendorName',
-  'moduleName',
-  'moduleId',
-  'numberOfTakers',
-  'numberOfCorrectTakers',
-  'questionId',
-  'flag',
-];
+export const QUESTION_STATS_FIELDS: readonly string[] = fieldNames(ModuleQuestionStatsRecord);
 
 /**
  * Answer counters of module-quiz questions. Clients only count themselves in: a commit adds
