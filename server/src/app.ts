@@ -5,13 +5,13 @@ import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
 import { type Database, type Migration, migrate, openDatabase } from './db';
-import { documentMigrations, registerDocuments } from './documents';
-import { installFunctions } from './functions';
+import { documentMigrations, documentsPlugin } from './documents';
+import { functionsPlugin } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
-import { installStorage, storageMigrations } from './storage';
+import { storageMigrations, storagePlugin } from './storage';
 
 export interface ServerDeps {
   config: ServerConfig;
@@ -50,7 +50,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.decorate('db', db);
   app.decorate('clock', clock);
-  app.decorate('auth', auth);
   app.decorate('config', config);
   app.decorateRequest('principal', null);
   app.addHook('onRequest', async (request) => {
@@ -83,9 +82,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(authPlugin, { auth });
-  await installStorage(app);
-  await registerDocuments(app, { sessions });
-  await installFunctions(app);
+  await app.register(storagePlugin);
+  await app.register(documentsPlugin, { sessions });
+  await app.register(functionsPlugin);
   await app.register(webRoutes, { webDir: config.webDir });
   return app;
 }

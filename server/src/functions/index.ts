@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { secretSetting } from '../config';
 import {
   confirmEmailAvailable,
@@ -6,7 +6,7 @@ import {
   removeUserDocumentWithAccount,
   updateUserAuth,
 } from './accounts';
-import { type Callable, registerCallables } from './callable';
+import { registerCallables } from './callable';
 import { installCreditHooks } from './credits';
 import { updateUserListenedCredits } from './listened_credits';
 import { DocumentTransactions } from './transact';
@@ -16,32 +16,35 @@ export { videoObjectPath, VideoSigner };
 
 /**
  * The callable functions, the signed video route and the backend's own writes (credit entries
- * on a pass, the user document with its account). Needs the documents, auth and storage areas.
+ * on a pass, the user document with its account).
  */
-export async function installFunctions(app: FastifyInstance): Promise<void> {
-  const secret = secretSetting(app.config, 'VIDEO_SIGNING_SECRET', {
-    VIDEO_SIGNING_SECRET: app.config.videoSigningSecret,
-  });
-  const signer = new VideoSigner(
-    secret,
-    app.clock,
-    app.config.videoUrlSeconds,
-    app.config.publicUrl,
-  );
-  const docs = new DocumentTransactions(app.documents);
+export const functionsPlugin = fp(
+  async (app) => {
+    const secret = secretSetting(app.config, 'VIDEO_SIGNING_SECRET', {
+      VIDEO_SIGNING_SECRET: app.config.videoSigningSecret,
+    });
+    const signer = new VideoSigner(
+      secret,
+      app.clock,
+      app.config.videoUrlSeconds,
+      app.config.publicUrl,
+    );
+    const docs = new DocumentTransactions(app.documents);
 
-  installCreditHooks(app);
-  removeUserDocumentWithAccount(app);
+    installCreditHooks(app);
+    removeUserDocumentWithAccount(app);
 
-  const callables = [
-    signVideoUrl(app, signer),
-    updateUserListenedCredits(app, docs),
-    confirmEmailAvailable(app),
-    deleteUser(app),
-    updateUserAuth(app),
-  ] as unknown as Callable[];
-  await app.register(async (scope) => {
-    registerCallables(scope, callables);
-    videoRoutes(scope, signer);
-  });
-}
+    const callables = [
+      signVideoUrl(app, signer),
+      updateUserListenedCredits(app, docs),
+      confirmEmailAvailable(app),
+      deleteUser(app),
+      updateUserAuth(app),
+    ];
+    await app.register(async (scope) => {
+      registerCallables(scope, callables);
+      videoRoutes(scope, signer);
+    });
+  },
+  { name: 'functions', dependencies: ['auth', 'storage', 'documents'] },
+);

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { storageRoutes } from './routes';
 import { StorageService } from './service';
 
-export { storageMigrations } from './schema';
+export { storageMigrations } from './migrations';
 export { StorageService, type StoredObject } from './service';
 export { checkObjectPath } from './paths';
 
@@ -13,20 +13,19 @@ declare module 'fastify' {
   }
 }
 
-/**
- * Objects under `<dataDir>/objects`, their routes, and their removal with a deleted account.
- * Called on the root instance, so that `app.storage` is there for every area.
- */
-export async function installStorage(app: FastifyInstance): Promise<StorageService> {
-  const storage = new StorageService({
-    db: app.db,
-    clock: app.clock,
-    dataDir: app.config.dataDir,
-    uploadMaxBytes: app.config.uploadMaxBytes,
-    log: app.log,
-  });
-  app.decorate('storage', storage);
-  app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
-  await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
-  return storage;
-}
+/** Objects under `<dataDir>/objects` as `app.storage`, their routes, and their removal with a deleted account. */
+export const storagePlugin = fp(
+  async (app) => {
+    const storage = new StorageService({
+      db: app.db,
+      clock: app.clock,
+      dataDir: app.config.dataDir,
+      uploadMaxBytes: app.config.uploadMaxBytes,
+      log: app.log,
+    });
+    app.decorate('storage', storage);
+    app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
+    await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
+  },
+  { name: 'storage', dependencies: ['auth'], decorators: { fastify: ['db', 'clock', 'config'] } },
+);
