@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../auth/tokens';
@@ -128,25 +129,19 @@ const logSerializers = {
 
 /** Serves a video's bytes to whoever holds a valid signed address (the player sends no session). */
 export function videoRoutes(app: FastifyInstance, signer: VideoSigner): void {
-  app.get<{ Params: { videoId: string }; Querystring: { expires: number; signature: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     `${VIDEO_ROUTE_PREFIX}:videoId`,
     {
       logSerializers,
       schema: {
-        params: {
-          type: 'object',
-          properties: { videoId: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['videoId'],
-        },
-        querystring: {
-          type: 'object',
-          properties: {
-            expires: { type: 'integer', minimum: 0 },
-            signature: { type: 'string', minLength: 1, maxLength: 100 },
+        params: Type.Object({ videoId: Type.String({ minLength: 1, maxLength: 200 }) }),
+        querystring: Type.Object(
+          {
+            expires: Type.Integer({ minimum: 0 }),
+            signature: Type.String({ minLength: 1, maxLength: 100 }),
           },
-          required: ['expires', 'signature'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePrincipal } from '../auth/principal';
 import { ApiError } from '../http/errors';
 import type { StorageService, StoredObject } from './service';
@@ -17,25 +19,20 @@ function objectPath(request: FastifyRequest, prefix: string): string {
   }
 }
 
-const infoSchema = {
-  type: 'object',
-  properties: {
-    path: { type: 'string' },
-    contentType: { type: 'string' },
-    size: { type: 'integer' },
-    updated: { type: 'string' },
-  },
-  required: ['path', 'contentType', 'size', 'updated'],
-} as const;
+const infoSchema = Type.Object({
+  path: Type.String(),
+  contentType: Type.String(),
+  size: Type.Integer(),
+  updated: Type.String(),
+});
 
-const objectQuery = {
-  type: 'object',
-  properties: {
-    token: { type: 'string', minLength: 1, maxLength: 200 },
-    maxBytes: { type: 'integer', minimum: 0 },
+const objectQuery = Type.Object(
+  {
+    token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+    maxBytes: Type.Optional(Type.Integer({ minimum: 0 })),
   },
-  additionalProperties: false,
-} as const;
+  { additionalProperties: false },
+);
 
 /** Download tokens ride in the address; the access log keeps the path only. */
 const logSerializers = {
@@ -67,7 +64,7 @@ async function sendObject(
     .send(bytes);
 }
 
-export const storageRoutes: FastifyPluginAsync<{
+export const storageRoutes: FastifyPluginAsyncTypebox<{
   storage: StorageService;
   maxBytes: number;
 }> = async (app, { storage, maxBytes }) => {
@@ -87,7 +84,7 @@ export const storageRoutes: FastifyPluginAsync<{
       bodyLimit: maxBytes,
       logSerializers,
       schema: {
-        response: { 200: { type: 'object', properties: { object: infoSchema } } },
+        response: { 200: Type.Object({ object: infoSchema }) },
       },
     },
     async (request) => {
@@ -104,7 +101,7 @@ export const storageRoutes: FastifyPluginAsync<{
     },
   );
 
-  app.get<{ Querystring: { token?: string; maxBytes?: number } }>(
+  app.get(
     `${OBJECT_PREFIX}*`,
     { logSerializers, schema: { querystring: objectQuery } },
     async (request, reply) => {
@@ -129,11 +126,7 @@ export const storageRoutes: FastifyPluginAsync<{
       logSerializers,
       schema: {
         response: {
-          200: {
-            type: 'object',
-            properties: { object: infoSchema, downloadToken: { type: 'string' } },
-            required: ['object', 'downloadToken'],
-          },
+          200: Type.Object({ object: infoSchema, downloadToken: Type.String() }),
         },
       },
     },
@@ -145,7 +138,7 @@ export const storageRoutes: FastifyPluginAsync<{
 
   app.delete(
     `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { response: { 200: { type: 'object', properties: {} } } } },
+    { logSerializers, schema: { response: { 200: Type.Object({}) } } },
     async (request) => {
       await storage.remove(requirePrincipal(request), objectPath(request, OBJECT_PREFIX));
       return {};
