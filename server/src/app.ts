@@ -9,6 +9,8 @@ import { documentMigrations, documentsPlugin } from './documents';
 import { functionsPlugin } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
+import { loggerOptions } from './http/log';
+import { validatorCompiler } from './http/validation';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
 import { storageMigrations, storagePlugin } from './storage';
@@ -39,7 +41,8 @@ const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...doc
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(logger), bodyLimit: 1024 * 1024 });
+  app.setValidatorCompiler(validatorCompiler);
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(config));
   const clock = deps.clock ?? systemClock;

@@ -39,14 +39,6 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
     .send(page(title, body));
 }
 
-/** The reset link's token rides in the address; the access log must not keep it. */
-const redactedLog = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
-
 const field = Type.Optional(Type.String({ maxLength: 1024 }));
 
 /** The page a reset mail links to: a form that sets the new password once. */
@@ -65,7 +57,6 @@ export const resetPageRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> =
   app.get(
     AUTH_ROUTES.resetPage,
     {
-      logSerializers: redactedLog,
       schema: { querystring: Type.Object({ token: field }) },
     },
     async (request, reply) => {
@@ -80,7 +71,6 @@ export const resetPageRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> =
   app.post(
     AUTH_ROUTES.resetPage,
     {
-      logSerializers: redactedLog,
       schema: {
         body: Type.Object({ token: field, password: field, confirm: field }),
       },

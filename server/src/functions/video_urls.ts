@@ -119,20 +119,11 @@ export function byteRange(
   return { start, end };
 }
 
-/** Signatures ride in the address; the access log keeps the path only. */
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
-
 /** Serves a video's bytes to whoever holds a valid signed address (the player sends no session). */
 export function videoRoutes(app: FastifyInstance, signer: VideoSigner): void {
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     `${VIDEO_ROUTE_PREFIX}:videoId`,
     {
-      logSerializers,
       schema: {
         params: Type.Object({ videoId: Type.String({ minLength: 1, maxLength: 200 }) }),
         querystring: Type.Object(

@@ -34,14 +34,6 @@ const objectQuery = Type.Object(
   { additionalProperties: false },
 );
 
-/** Download tokens ride in the address; the access log keeps the path only. */
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
-
 async function sendObject(
   reply: FastifyReply,
   stored: StoredObject,
@@ -82,7 +74,6 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
     `${OBJECT_PREFIX}*`,
     {
       bodyLimit: maxBytes,
-      logSerializers,
       schema: {
         response: { 200: Type.Object({ object: infoSchema }) },
       },
@@ -103,7 +94,8 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
 
   app.get(
     `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { querystring: objectQuery } },
+    // The download token rides in the address; the server's log serializer redacts it.
+    { schema: { querystring: objectQuery } },
     async (request, reply) => {
       const path = objectPath(request, OBJECT_PREFIX);
       const { token, maxBytes: limit } = request.query;
@@ -123,7 +115,6 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
   app.get(
     `${META_PREFIX}*`,
     {
-      logSerializers,
       schema: {
         response: {
           200: Type.Object({ object: infoSchema, downloadToken: Type.String() }),
@@ -138,7 +129,7 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
 
   app.delete(
     `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { response: { 200: Type.Object({}) } } },
+    { schema: { response: { 200: Type.Object({}) } } },
     async (request) => {
       await storage.remove(requirePrincipal(request), objectPath(request, OBJECT_PREFIX));
       return {};
