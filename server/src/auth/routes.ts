@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { AUTH_ROUTES } from '@marivell/protocol';
+import { EmailText } from './email';
 import { bearerToken, requirePrincipal } from './principal';
 import type { AuthService } from './service';
 
@@ -17,8 +18,8 @@ const userReply = { 200: Type.Object({ user: userSchema }) };
 
 const emptyReply = { 200: Type.Object({}, { additionalProperties: false }) };
 
-// Lengths far above any real address or password, so a huge body never reaches the hash.
-const email = Type.String({ minLength: 1, maxLength: 320 });
+// A length far above any real password, so a huge body never reaches the hash.
+const email = EmailText;
 const password = Type.String({ maxLength: 1024 });
 
 const emailPasswordBody = Type.Object({ email, password }, { additionalProperties: false });

@@ -31,7 +31,7 @@ export const INDEXED_FIELDS = [
  * Numbers: a kind byte, then the double nearest to the value in an order-preserving form, then
  * (for integers beyond 2^53) the exact distance to that double, so large integers stay exact.
  */
-const valueKeyFunction = `
+const numberKeyFunction = `
 CREATE FUNCTION doc_number_key(d float8, residual numeric) RETURNS bytea
 LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
 SET search_path FROM CURRENT AS $$
@@ -56,8 +56,10 @@ BEGIN
   RETURN '\\x3001'::bytea || b || substring(int4send((residual + 32768)::int4) FROM 3 FOR 2);
 END;
 $$;
+`;
 
-CREATE FUNCTION doc_value_key(v jsonb) RETURNS bytea
+const valueKeyFunction = (name: string) => `
+CREATE FUNCTION ${name}(v jsonb) RETURNS bytea
 LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
 SET search_path FROM CURRENT AS $$
 DECLARE
@@ -82,18 +84,43 @@ BEGIN
   ELSIF v ? 'nullValue' THEN
     RETURN '\\x10'::bytea;
   ELSIF v ? 'arrayValue' THEN
-    SELECT string_agg(doc_value_key(e.value), ''::bytea ORDER BY e.ordinality)
+    SELECT string_agg(${name}(e.value), ''::bytea ORDER BY e.ordinality)
       INTO inner_keys
       FROM jsonb_array_elements(v -> 'arrayValue' -> 'values') WITH ORDINALITY AS e(value, ordinality);
     RETURN '\\x60'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
   ELSIF v ? 'mapValue' THEN
-    SELECT string_agg(convert_to(f.key, 'UTF8') || '\\x00'::bytea || doc_value_key(f.value),
+    SELECT string_agg(convert_to(f.key, 'UTF8') || '\\x00'::bytea || ${name}(f.value),
                       ''::bytea ORDER BY f.key COLLATE "C")
       INTO inner_keys
       FROM jsonb_each(v -> 'mapValue' -> 'fields') AS f(key, value);
     RETURN '\\x70'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
   END IF;
   RAISE EXCEPTION 'not a document value: %', v;
+END;
+$$;
+`;
+
+/** Index rows have a size limit (about 2.7 KB); a key longer than this is cut and hashed. */
+const KEY_PREFIX_BYTES = 256;
+
+/**
+ * `doc_value_key` bounded: a longer key keeps its first bytes and adds the SHA-256 of the
+ * whole key, so any storable value can be indexed, equal values still have equal keys, and
+ * the order holds except between values whose keys share all of those first bytes.
+ */
+const boundedValueKeyFunction = `
+${valueKeyFunction('doc_full_value_key')};
+
+CREATE OR REPLACE FUNCTION doc_value_key(v jsonb) RETURNS bytea
+LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+SET search_path FROM CURRENT AS $$
+DECLARE
+  k bytea := doc_full_value_key(v);
+BEGIN
+  IF length(k) <= ${KEY_PREFIX_BYTES} THEN
+    RETURN k;
+  END IF;
+  RETURN substring(k FROM 1 FOR ${KEY_PREFIX_BYTES}) || sha256(k);
 END;
 $$;
 `;
@@ -130,8 +157,17 @@ export const documentMigrations: Migration[] = [
         updated_at timestamptz NOT NULL DEFAULT now(),
         PRIMARY KEY (collection, id)
       );
-      ${valueKeyFunction};
+      ${numberKeyFunction};
+      ${valueKeyFunction('doc_value_key')};
       ${indexes.join(';\n')};
+    `,
+  },
+  {
+    // Keys of long texts exceeded the index row limit; the stored keys change with the function.
+    id: 'documents-2',
+    sql: `
+      ${boundedValueKeyFunction};
+      REINDEX TABLE documents;
     `,
   },
 ];

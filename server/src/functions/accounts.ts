@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { EmailText } from '../auth/email';
 import { RateLimiter } from '../auth/limits';
 import type { Principal } from '../auth/principal';
 import { ApiError } from '../http/errors';
@@ -7,7 +8,7 @@ import { defineCallable } from './callable';
 import { storeWithin } from './transact';
 import { text } from './wire';
 
-const email = Type.String({ minLength: 1, maxLength: 320 });
+const email = EmailText;
 const userId = Type.String({ minLength: 1, maxLength: 128 });
 
 /** Account changes act for the session alone, whatever id the payload names. */

@@ -7,6 +7,7 @@ import { sameSecret } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Sql } from '../db';
 import { ApiError } from '../http/errors';
+import { StoredText } from '../http/texts';
 import { checkObjectPath } from '../storage';
 import { defineCallable } from './callable';
 
@@ -70,7 +71,7 @@ export async function heldVideoIds(sql: Sql, ids: string[]): Promise<Set<string>
 }
 
 const videoMap = Type.Object(
-  { videoId: Type.String({ minLength: 1, maxLength: 200 }) },
+  { videoId: StoredText({ minLength: 1, maxLength: 200 }) },
   { additionalProperties: true },
 );
 

@@ -1,5 +1,5 @@
 import { AccountTypeEnum } from '@/enums/account_type_enum';
-import { episodeDoc, videoDoc } from '@/models/__tests__/fixtures';
+import { courseDoc, episodeDoc, videoDoc } from '@/models/__tests__/fixtures';
 import { VideoModel } from '@/models/video.model';
 import {
   CloudFunctions,
@@ -37,6 +37,11 @@ beforeAll(async () => {
         videos: [videoDoc({ videoId: 'cf-v1' })],
       }),
     );
+  // Listened credits name a course only when it holds the episode.
+  await documents
+    .collection('Courses')
+    .doc('cf-course')
+    .set(courseDoc({ courseId: 'cf-course', episodeIds: ['cf-ep'] }));
 });
 
 describe('reading the signed video addresses', () => {
