@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { errorCodeForStatus } from '@marivell/protocol';
 import { AuthService, authMigrations, authPlugin } from './auth';
 import { bearerToken, type SessionVerifier } from './auth/principal';
@@ -41,7 +41,17 @@ const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...doc
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
-  const app = Fastify({ logger: loggerOptions(logger), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    bodyLimit: 1024 * 1024,
+    // Addresses the router cannot decode get the same error replies as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({
+        error: { status: errorCodeForStatus(status), message: 'The address cannot be read' },
+      });
+    },
+  });
   app.setValidatorCompiler(validatorCompiler);
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(config));
