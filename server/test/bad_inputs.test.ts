@@ -97,7 +97,6 @@ const cases: [string, BadRequest][] = [
   ['listened credits with a NUL in the episode id', listen(null, 'e1\u0000')],
   ['listened credits with a NUL in the course id', listen('c1\u0000', 'e1')],
   ['listened credits with an unpaired surrogate in the course id', listen('c\ud800', 'e1')],
-  ['listened credits for a made-up course', listen('made-up', 'e1')],
   ['an update of the field "__proto__"', update(['__proto__'])],
   ['an update of a field "__proto__" inside a map', update(['profile', '__proto__'])],
   [
@@ -164,7 +163,6 @@ describe.each(engines(postgresUrl))('bad inputs on %s', (kind) => {
     account = await s.account(EMAIL, PASSWORD);
     await s.put('Users', account.uid, { userId: str(account.uid), email: str(EMAIL) });
     await s.put('Episodes', 'e1', { episodeId: str('e1'), duration: int(300) });
-    await s.put('Courses', 'c1', { courseId: str('c1') });
   });
   afterAll(() => s.close());
 

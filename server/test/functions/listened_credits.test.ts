@@ -83,9 +83,6 @@ describe('updateUserListenedCredits', () => {
     ['a made-up course', 'no-such-course', 'e1', 10],
     ['a course that does not hold the episode', 'c1', 'me1', 10],
     ['a module course given for an episode', '7', 'e1', 10],
-    ['a NUL in the episode id', null, 'e1\u0000', 10],
-    ['a NUL in the course id', 'c1\u0000', 'e1', 10],
-    ['an unpaired surrogate in the course id', 'c\ud800', 'e1', 10],
   ])('refuses %s with invalid-argument and changes nothing', async (_, courseId, episodeId, n) => {
     await listen(null, 'e1', 30);
     const before = await s.user(caller);
