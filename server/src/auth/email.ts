@@ -1,4 +1,4 @@
-import { PlainText } from '../http/texts';
+import { PlainText } from '../http/schemas';
 
 /** An address as a route takes it; lengths far above any real address. */
 export const EmailText = PlainText({ minLength: 1, maxLength: 320 });

@@ -19,10 +19,12 @@ const userReply = { 200: Type.Object({ user: userSchema }) };
 const emptyReply = { 200: Type.Object({}, { additionalProperties: false }) };
 
 // A length far above any real password, so a huge body never reaches the hash.
-const email = EmailText;
 const password = Type.String({ maxLength: 1024 });
 
-const emailPasswordBody = Type.Object({ email, password }, { additionalProperties: false });
+const emailPasswordBody = Type.Object(
+  { email: EmailText, password },
+  { additionalProperties: false },
+);
 
 /** The session token of a signed-in request (the principal hook has already checked it). */
 function sessionToken(request: FastifyRequest): string {
@@ -102,7 +104,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = asyn
     AUTH_ROUTES.passwordReset,
     {
       schema: {
-        body: Type.Object({ email }, { additionalProperties: false }),
+        body: Type.Object({ email: EmailText }, { additionalProperties: false }),
         response: emptyReply,
       },
     },

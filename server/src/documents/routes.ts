@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { LIMITS, type QuerySpec, ROUTES, type WireValue, type Write } from '@marivell/protocol';
+import { StringEnum } from '../http/schemas';
 import { getReplyJson, queryReplyJson } from './replies';
 import type { DocumentStore } from './store';
 import { checkDocumentName, checkQuery, checkWrites } from './validate';
@@ -26,7 +27,7 @@ const value = Type.Unsafe<WireValue>(Type.Object({}, { minProperties: 1, maxProp
 const writeSchema = Type.Unsafe<Write>(
   Type.Object(
     {
-      op: Type.Union([Type.Literal('set'), Type.Literal('update'), Type.Literal('delete')]),
+      op: StringEnum(['set', 'update', 'delete']),
       collection: collectionId,
       id: documentId,
       data: Type.Optional(Type.Object({})),
@@ -50,12 +51,7 @@ const querySchema = Type.Unsafe<QuerySpec>(
           Type.Object(
             {
               field: fieldPath,
-              op: Type.Union([
-                Type.Literal('=='),
-                Type.Literal('!='),
-                Type.Literal('isNotNull'),
-                Type.Literal('arrayContains'),
-              ]),
+              op: StringEnum(['==', '!=', 'isNotNull', 'arrayContains']),
               value: Type.Optional(value),
             },
             { additionalProperties: false },
@@ -68,7 +64,7 @@ const querySchema = Type.Unsafe<QuerySpec>(
           Type.Object(
             {
               field: fieldPath,
-              direction: Type.Union([Type.Literal('asc'), Type.Literal('desc')]),
+              direction: StringEnum(['asc', 'desc']),
             },
             { additionalProperties: false },
           ),

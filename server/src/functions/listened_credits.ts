@@ -2,7 +2,7 @@ import type { WireMap, WireValue } from '@marivell/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
-import { StoredText } from '../http/texts';
+import { StoredText } from '../http/schemas';
 import { defineCallable } from './callable';
 import type { DocumentTransactions } from './transact';
 import { fieldsIn, integer, listIn, NULL, numberIn, text, textOf, textsIn } from './wire';

@@ -7,7 +7,7 @@ import { sameSecret } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Sql } from '../db';
 import { ApiError } from '../http/errors';
-import { StoredText } from '../http/texts';
+import { StoredText } from '../http/schemas';
 import { checkObjectPath } from '../storage';
 import { defineCallable } from './callable';
 

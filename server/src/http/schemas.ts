@@ -12,3 +12,7 @@ export const StoredText = (options: StringOptions = {}) =>
 /** Text with no control character either, as in an e-mail address. */
 export const PlainText = (options: StringOptions = {}) =>
   Type.String({ ...options, pattern: textWithout('\\u0000-\\u001F\\u007F-\\u009F') });
+
+/** One of the given texts, refused with a message that lists them. */
+export const StringEnum = <const T extends string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: values });
