@@ -58,17 +58,27 @@ END;
 $$;
 `;
 
-const valueKeyFunction = (name: string) => `
-CREATE FUNCTION ${name}(v jsonb) RETURNS bytea
+/** Index rows have a size limit (about 2.7 KB); a key longer than this is cut and hashed. */
+const KEY_PREFIX_BYTES = 256;
+
+/**
+ * `doc_value_key` itself. In its bounded form (the second schema step) a key of a text, list or
+ * map longer than KEY_PREFIX_BYTES keeps those first bytes and adds the SHA-256 of the whole
+ * key, so any storable value can be indexed, equal values still have equal keys, and the order
+ * holds except between values whose keys share all of those first bytes.
+ */
+const valueKeyFunction = (bounded: boolean) => `
+CREATE OR REPLACE FUNCTION doc_value_key(v jsonb) RETURNS bytea
 LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
 SET search_path FROM CURRENT AS $$
 DECLARE
   i bigint;
   d float8;
   inner_keys bytea;
+  k bytea;
 BEGIN
   IF v ? 'stringValue' THEN
-    RETURN '\\x50'::bytea || convert_to(v ->> 'stringValue', 'UTF8') || '\\x00'::bytea;
+    k := '\\x50'::bytea || convert_to(v ->> 'stringValue', 'UTF8') || '\\x00'::bytea;
   ELSIF v ? 'integerValue' THEN
     i := (v ->> 'integerValue')::bigint;
     d := i::float8;
@@ -84,43 +94,23 @@ BEGIN
   ELSIF v ? 'nullValue' THEN
     RETURN '\\x10'::bytea;
   ELSIF v ? 'arrayValue' THEN
-    SELECT string_agg(${name}(e.value), ''::bytea ORDER BY e.ordinality)
+    SELECT string_agg(doc_value_key(e.value), ''::bytea ORDER BY e.ordinality)
       INTO inner_keys
       FROM jsonb_array_elements(v -> 'arrayValue' -> 'values') WITH ORDINALITY AS e(value, ordinality);
-    RETURN '\\x60'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+    k := '\\x60'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
   ELSIF v ? 'mapValue' THEN
-    SELECT string_agg(convert_to(f.key, 'UTF8') || '\\x00'::bytea || ${name}(f.value),
+    SELECT string_agg(convert_to(f.key, 'UTF8') || '\\x00'::bytea || doc_value_key(f.value),
                       ''::bytea ORDER BY f.key COLLATE "C")
       INTO inner_keys
       FROM jsonb_each(v -> 'mapValue' -> 'fields') AS f(key, value);
-    RETURN '\\x70'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+    k := '\\x70'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+  ELSE
+    RAISE EXCEPTION 'not a document value: %', v;
   END IF;
-  RAISE EXCEPTION 'not a document value: %', v;
-END;
-$$;
-`;
-
-/** Index rows have a size limit (about 2.7 KB); a key longer than this is cut and hashed. */
-const KEY_PREFIX_BYTES = 256;
-
-/**
- * `doc_value_key` bounded: a longer key keeps its first bytes and adds the SHA-256 of the
- * whole key, so any storable value can be indexed, equal values still have equal keys, and
- * the order holds except between values whose keys share all of those first bytes.
- */
-const boundedValueKeyFunction = `
-${valueKeyFunction('doc_full_value_key')};
-
-CREATE OR REPLACE FUNCTION doc_value_key(v jsonb) RETURNS bytea
-LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
-SET search_path FROM CURRENT AS $$
-DECLARE
-  k bytea := doc_full_value_key(v);
-BEGIN
-  IF length(k) <= ${KEY_PREFIX_BYTES} THEN
-    RETURN k;
+  IF ${bounded} AND length(k) > ${KEY_PREFIX_BYTES} THEN
+    RETURN substring(k FROM 1 FOR ${KEY_PREFIX_BYTES}) || sha256(k);
   END IF;
-  RETURN substring(k FROM 1 FOR ${KEY_PREFIX_BYTES}) || sha256(k);
+  RETURN k;
 END;
 $$;
 `;
@@ -158,7 +148,7 @@ export const documentMigrations: Migration[] = [
         PRIMARY KEY (collection, id)
       );
       ${numberKeyFunction};
-      ${valueKeyFunction('doc_value_key')};
+      ${valueKeyFunction(false)};
       ${indexes.join(';\n')};
     `,
   },
@@ -166,7 +156,7 @@ export const documentMigrations: Migration[] = [
     // Keys of long texts exceeded the index row limit; the stored keys change with the function.
     id: 'documents-2',
     sql: `
-      ${boundedValueKeyFunction};
+      ${valueKeyFunction(true)};
       REINDEX TABLE documents;
     `,
   },
