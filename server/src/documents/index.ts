@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SessionVerifier } from '../auth/principal';
 import { ListenerHub } from './listeners';
@@ -16,18 +17,23 @@ declare module 'fastify' {
   }
 }
 
-/** The document store as `app.documents`, its routes and the listener socket. */
-export const documentsPlugin = fp<{ sessions: SessionVerifier }>(
-  async (app, { sessions }) => {
-    const demo = app.config.demo;
-    const store = new DocumentStore(app.db, app.clock, { demo });
-    app.decorate('documents', store);
-    const hub = new ListenerHub(store, app.log);
-    await hub.start(app.db);
-    // Before onClose, where the database may already be closing.
-    app.addHook('preClose', () => hub.close());
-    attachSocket(app, { hub, sessions, demo });
-    await app.register(documentRoutes, { store });
-  },
-  { name: 'documents', decorators: { fastify: ['db', 'clock', 'config'] } },
-);
+/** Adds the document store, its routes and the listener socket to the server. */
+async function registerDocuments(
+  app: FastifyInstance,
+  { sessions }: { sessions: SessionVerifier },
+): Promise<void> {
+  const demo = app.config.demo;
+  const store = new DocumentStore(app.db, app.clock, { demo });
+  app.decorate('documents', store);
+  const hub = new ListenerHub(store, app.log);
+  await hub.start(app.db);
+  // Before onClose, where the database may already be closing.
+  app.addHook('preClose', () => hub.close());
+  attachSocket(app, { hub, sessions, demo });
+  await app.register(documentRoutes, { store });
+}
+
+export const documentsPlugin = fp(registerDocuments, {
+  name: 'documents',
+  decorators: { fastify: ['db', 'clock', 'config'] },
+});

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { secretSetting } from '../config';
 import {
@@ -16,35 +17,37 @@ export { videoObjectPath, VideoSigner };
 
 /**
  * The callable functions, the signed video route and the backend's own writes (credit entries
- * on a pass, the user document with its account).
+ * on a pass, the user document with its account). Needs the documents, auth and storage areas.
  */
-export const functionsPlugin = fp(
-  async (app) => {
-    const secret = secretSetting(app.config, 'VIDEO_SIGNING_SECRET', {
-      VIDEO_SIGNING_SECRET: app.config.videoSigningSecret,
-    });
-    const signer = new VideoSigner(
-      secret,
-      app.clock,
-      app.config.videoUrlSeconds,
-      app.config.publicUrl,
-    );
-    const docs = new DocumentTransactions(app.documents);
+async function installFunctions(app: FastifyInstance): Promise<void> {
+  const secret = secretSetting(app.config, 'VIDEO_SIGNING_SECRET', {
+    VIDEO_SIGNING_SECRET: app.config.videoSigningSecret,
+  });
+  const signer = new VideoSigner(
+    secret,
+    app.clock,
+    app.config.videoUrlSeconds,
+    app.config.publicUrl,
+  );
+  const docs = new DocumentTransactions(app.documents);
 
-    installCreditHooks(app);
-    removeUserDocumentWithAccount(app);
+  installCreditHooks(app);
+  removeUserDocumentWithAccount(app);
 
-    const callables = [
-      signVideoUrl(app, signer),
-      updateUserListenedCredits(app, docs),
-      confirmEmailAvailable(app),
-      deleteUser(app),
-      updateUserAuth(app),
-    ];
-    await app.register(async (scope) => {
-      registerCallables(scope, callables);
-      videoRoutes(scope, signer);
-    });
-  },
-  { name: 'functions', dependencies: ['auth', 'storage', 'documents'] },
-);
+  const callables = [
+    signVideoUrl(app, signer),
+    updateUserListenedCredits(app, docs),
+    confirmEmailAvailable(app),
+    deleteUser(app),
+    updateUserAuth(app),
+  ];
+  await app.register(async (scope) => {
+    registerCallables(scope, callables);
+    videoRoutes(scope, signer);
+  });
+}
+
+export const functionsPlugin = fp(installFunctions, {
+  name: 'functions',
+  dependencies: ['auth', 'storage', 'documents'],
+});

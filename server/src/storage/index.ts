@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { storageRoutes } from './routes';
 import { StorageService } from './service';
@@ -13,19 +14,25 @@ declare module 'fastify' {
   }
 }
 
-/** Objects under `<dataDir>/objects` as `app.storage`, their routes, and their removal with a deleted account. */
-export const storagePlugin = fp(
-  async (app) => {
-    const storage = new StorageService({
-      db: app.db,
-      clock: app.clock,
-      dataDir: app.config.dataDir,
-      uploadMaxBytes: app.config.uploadMaxBytes,
-      log: app.log,
-    });
-    app.decorate('storage', storage);
-    app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
-    await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
-  },
-  { name: 'storage', dependencies: ['auth'], decorators: { fastify: ['db', 'clock', 'config'] } },
-);
+/**
+ * Objects under `<dataDir>/objects`, their routes, and their removal with a deleted account.
+ * Called on the root instance, so that `app.storage` is there for every area.
+ */
+async function installStorage(app: FastifyInstance): Promise<void> {
+  const storage = new StorageService({
+    db: app.db,
+    clock: app.clock,
+    dataDir: app.config.dataDir,
+    uploadMaxBytes: app.config.uploadMaxBytes,
+    log: app.log,
+  });
+  app.decorate('storage', storage);
+  app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
+  await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
+}
+
+export const storagePlugin = fp(installStorage, {
+  name: 'storage',
+  dependencies: ['auth'],
+  decorators: { fastify: ['db', 'clock', 'config'] },
+});
