@@ -37,11 +37,20 @@ beforeAll(async () => {
         videos: [videoDoc({ videoId: 'cf-v1' })],
       }),
     );
-  // Listened credits name a course only when it holds the episode.
+  // Listened credits name a course only when it holds the episode. Outside what the content
+  // tests list and sum: no hours, no category they ask for.
   await documents
     .collection('Courses')
     .doc('cf-course')
-    .set(courseDoc({ courseId: 'cf-course', episodeIds: ['cf-ep'] }));
+    .set(
+      courseDoc({
+        courseId: 'cf-course',
+        episodeIds: ['cf-ep'],
+        category: 'pharmacology',
+        publishedAt: null,
+        creditHours: 0,
+      }),
+    );
 });
 
 describe('reading the signed video addresses', () => {
