@@ -1,17 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { errorCodeForStatus } from '@marivell/protocol';
 import { AuthService, authMigrations, authPlugin } from './auth';
 import { bearerToken, type SessionVerifier } from './auth/principal';
 import { type Clock, systemClock } from './clock';
 import type { ServerConfig } from './config';
 import { type Database, DatabaseUnavailable, type Migration, migrate, openDatabase } from './db';
-import { documentMigrations, registerDocuments } from './documents';
-import { installFunctions } from './functions';
+import { documentMigrations, documentsPlugin } from './documents';
+import { functionsPlugin } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
+import { loggerOptions } from './http/log';
+import { validatorCompiler } from './http/validation';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
-import { installStorage, storageMigrations } from './storage';
+import { storageMigrations, storagePlugin } from './storage';
 
 export interface ServerDeps {
   config: ServerConfig;
@@ -39,7 +41,19 @@ const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...doc
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // Addresses the router cannot decode get the same error replies as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({
+        error: { status: errorCodeForStatus(status), message: 'The address cannot be read' },
+      });
+    },
+  });
+  app.setValidatorCompiler(validatorCompiler);
   const ownsDb = !deps.db;
   const db = deps.db ?? (await openDatabase(config));
   const clock = deps.clock ?? systemClock;
@@ -50,7 +64,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.decorate('db', db);
   app.decorate('clock', clock);
-  app.decorate('auth', auth);
   app.decorate('config', config);
   app.decorateRequest('principal', null);
   app.addHook('onRequest', async (request) => {
@@ -89,9 +102,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(healthRoutes);
   await app.register(authPlugin, { auth });
-  await installStorage(app);
-  await registerDocuments(app, { sessions });
-  await installFunctions(app);
+  await app.register(storagePlugin);
+  await app.register(documentsPlugin, { sessions });
+  await app.register(functionsPlugin);
   await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { openPglite } from '../src/db';
-import { tempDir } from './helpers';
+import { captureLog, startTestServer, tempDir } from './helpers';
 
 const { dir, cleanup } = tempDir('marivell-web-');
 fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
@@ -28,6 +28,29 @@ describe('http frame', () => {
     expect(missingApi.json().error.status).toBe('not-found');
     await app.close();
     await db.close();
+  });
+
+  it('keeps tokens and signatures out of every logged address, routed or not', async () => {
+    const { stream, lines } = captureLog();
+    const server = await startTestServer({ logger: { level: 'info', stream } });
+    const addresses = [
+      '/v1/nothing?token=SECRET-1',
+      '/v1/storage/o/a.png?maxBytes=1&token=SECRET-2',
+      '/v1/videos/v1?expires=1&signature=SECRET-3',
+      '/auth/reset?token=SECRET-4',
+      '/somewhere/else?page=2&%74oken=SECRET-5',
+      '/v1/health?downloadToken=SECRET-6',
+      '/v1/videos/%ED%A0%80?expires=1&Signature=SECRET-7',
+    ];
+    for (const url of addresses) {
+      const reply = await server.app.inject(url);
+      expect(reply.statusCode).toBeLessThan(500);
+    }
+    await server.close();
+    const log = lines.join('');
+    expect(log).not.toMatch(/SECRET/);
+    expect(log).toContain('/v1/nothing?token=…');
+    expect(log).toContain('/somewhere/else?page=2&%74oken=…');
   });
 
   it.each([

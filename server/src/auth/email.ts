@@ -1,3 +1,8 @@
+import { PlainText } from '../http/schemas';
+
+/** An address as a route takes it; lengths far above any real address. */
+export const EmailText = PlainText({ minLength: 1, maxLength: 320 });
+
 /**
  * The address rule the app's forms use, so the server accepts exactly what a user can type
  * there: dotted runs (or a quoted text) before the at sign, then a bracketed IPv4 address or

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { authRoutes } from './routes';
 import { resetPageRoutes } from './reset_page';
 import type { AuthService } from './service';
 
-export { authMigrations } from './schema';
+export { authMigrations } from './migrations';
 export { AuthFailure } from './errors';
 export { validEmail, emailKey } from './email';
 export { hashPassword, verifyPassword } from './passwords';
@@ -16,8 +16,15 @@ declare module 'fastify' {
   }
 }
 
-/** The account routes and the reset page. */
-export const authPlugin: FastifyPluginAsync<{ auth: AuthService }> = async (app, options) => {
-  await app.register(authRoutes, options);
-  await app.register(resetPageRoutes, options);
-};
+/**
+ * Accounts and sessions as `app.auth`, the account routes and the reset page. The service is
+ * made by the server, which also verifies sessions with it.
+ */
+export const authPlugin = fp<{ auth: AuthService }>(
+  async (app, { auth }) => {
+    app.decorate('auth', auth);
+    await app.register(authRoutes, { auth });
+    await app.register(resetPageRoutes, { auth });
+  },
+  { name: 'auth', decorators: { fastify: ['db', 'clock', 'config'] } },
+);

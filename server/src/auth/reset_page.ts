@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { AUTH_ROUTES, PASSWORD_MIN_LENGTH } from '@marivell/protocol';
 import { AuthFailure } from './errors';
 import { escapeHtml, page } from './html';
@@ -37,18 +39,13 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
     .send(page(title, body));
 }
 
-/** The reset link's token rides in the address; the access log must not keep it. */
-const redactedLog = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
-
-const field = { type: 'string', maxLength: 1024 } as const;
+const field = Type.Optional(Type.String({ maxLength: 1024 }));
 
 /** The page a reset mail links to: a form that sets the new password once. */
-export const resetPageRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app, { auth }) => {
+export const resetPageRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = async (
+  app,
+  { auth },
+) => {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -57,11 +54,10 @@ export const resetPageRoutes: FastifyPluginAsync<{ auth: AuthService }> = async 
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     AUTH_ROUTES.resetPage,
     {
-      logSerializers: redactedLog,
-      schema: { querystring: { type: 'object', properties: { token: field } } },
+      schema: { querystring: Type.Object({ token: field }) },
     },
     async (request, reply) => {
       const token = request.query.token ?? '';
@@ -72,15 +68,11 @@ export const resetPageRoutes: FastifyPluginAsync<{ auth: AuthService }> = async 
     },
   );
 
-  app.post<{ Body: { token?: string; password?: string; confirm?: string } }>(
+  app.post(
     AUTH_ROUTES.resetPage,
     {
-      logSerializers: redactedLog,
       schema: {
-        body: {
-          type: 'object',
-          properties: { token: field, password: field, confirm: field },
-        },
+        body: Type.Object({ token: field, password: field, confirm: field }),
       },
     },
     async (request, reply) => {

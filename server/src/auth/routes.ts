@@ -1,46 +1,30 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { AUTH_ROUTES } from '@marivell/protocol';
+import { EmailText } from './email';
 import { bearerToken, requirePrincipal } from './principal';
 import type { AuthService } from './service';
 
-const userSchema = {
-  type: 'object',
-  properties: {
-    uid: { type: 'string' },
-    isAnonymous: { type: 'boolean' },
-    email: { type: ['string', 'null'] },
-  },
-  required: ['uid', 'isAnonymous', 'email'],
-} as const;
+const userSchema = Type.Object({
+  uid: Type.String(),
+  isAnonymous: Type.Boolean(),
+  email: Type.Union([Type.String(), Type.Null()]),
+});
 
-const sessionReply = {
-  200: {
-    type: 'object',
-    properties: { token: { type: 'string' }, user: userSchema },
-    required: ['token', 'user'],
-  },
-} as const;
+const sessionReply = { 200: Type.Object({ token: Type.String(), user: userSchema }) };
 
-const userReply = {
-  200: { type: 'object', properties: { user: userSchema }, required: ['user'] },
-} as const;
+const userReply = { 200: Type.Object({ user: userSchema }) };
 
-const emptyReply = { 200: { type: 'object', properties: {}, additionalProperties: false } };
+const emptyReply = { 200: Type.Object({}, { additionalProperties: false }) };
 
-// Lengths far above any real address or password, so a huge body never reaches the hash.
-const email = { type: 'string', minLength: 1, maxLength: 320 } as const;
-const password = { type: 'string', maxLength: 1024 } as const;
+// A length far above any real password, so a huge body never reaches the hash.
+const password = Type.String({ maxLength: 1024 });
 
-const emailPasswordBody = {
-  type: 'object',
-  properties: { email, password },
-  required: ['email', 'password'],
-  additionalProperties: false,
-} as const;
-
-interface EmailPassword {
-  Body: { email: string; password: string };
-}
+const emailPasswordBody = Type.Object(
+  { email: EmailText, password },
+  { additionalProperties: false },
+);
 
 /** The session token of a signed-in request (the principal hook has already checked it). */
 function sessionToken(request: FastifyRequest): string {
@@ -48,18 +32,21 @@ function sessionToken(request: FastifyRequest): string {
   return bearerToken(request.headers.authorization) as string;
 }
 
-export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app, { auth }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = async (
+  app,
+  { auth },
+) => {
   app.post(AUTH_ROUTES.anonymous, { schema: { response: sessionReply } }, () =>
     auth.signInAnonymously(),
   );
 
-  app.post<EmailPassword>(
+  app.post(
     AUTH_ROUTES.signIn,
     { schema: { body: emailPasswordBody, response: sessionReply } },
     (request) => auth.signIn(request.body.email, request.body.password, request.ip),
   );
 
-  app.post<EmailPassword>(
+  app.post(
     AUTH_ROUTES.link,
     { schema: { body: emailPasswordBody, response: userReply } },
     async (request) => {
@@ -75,7 +62,7 @@ export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app,
     },
   );
 
-  app.post<EmailPassword>(
+  app.post(
     AUTH_ROUTES.reauthenticate,
     { schema: { body: emailPasswordBody, response: userReply } },
     async (request) => {
@@ -91,16 +78,11 @@ export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app,
     },
   );
 
-  app.post<{ Body: { password: string } }>(
+  app.post(
     AUTH_ROUTES.password,
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { password },
-          required: ['password'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ password }, { additionalProperties: false }),
         response: sessionReply,
       },
     },
@@ -119,16 +101,11 @@ export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app,
     };
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     AUTH_ROUTES.passwordReset,
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { email },
-          required: ['email'],
-          additionalProperties: false,
-        },
+        body: Type.Object({ email: EmailText }, { additionalProperties: false }),
         response: emptyReply,
       },
     },

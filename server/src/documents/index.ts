@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { SessionVerifier } from '../auth/principal';
 import { ListenerHub } from './listeners';
 import { documentRoutes } from './routes';
 import { attachSocket } from './socket';
 import { DocumentStore } from './store';
 
-export { documentMigrations } from './schema';
+export { documentMigrations } from './migrations';
 export type { Actor, HookContext, WriteChange, WriteHook } from './store';
 export { DocumentStore, ListenerHub };
 
@@ -17,7 +18,7 @@ declare module 'fastify' {
 }
 
 /** Adds the document store, its routes and the listener socket to the server. */
-export async function registerDocuments(
+async function registerDocuments(
   app: FastifyInstance,
   { sessions }: { sessions: SessionVerifier },
 ): Promise<void> {
@@ -31,3 +32,8 @@ export async function registerDocuments(
   attachSocket(app, { hub, sessions, demo });
   await app.register(documentRoutes, { store });
 }
+
+export const documentsPlugin = fp(registerDocuments, {
+  name: 'documents',
+  decorators: { fastify: ['db', 'clock', 'config'] },
+});

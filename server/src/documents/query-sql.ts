@@ -4,7 +4,7 @@ import {
   type QuerySpec,
   type WireValue,
 } from '@marivell/protocol';
-import { INDEXED_FIELDS } from './schema';
+import { INDEXED_FIELDS } from './migrations';
 
 export interface BuiltQuery {
   text: string;

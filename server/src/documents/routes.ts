@@ -1,10 +1,12 @@
-import { LIMITS, type QuerySpec, ROUTES, type Write } from '@marivell/protocol';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { LIMITS, type QuerySpec, ROUTES, type WireValue, type Write } from '@marivell/protocol';
+import { StringEnum } from '../http/schemas';
 import { getReplyJson, queryReplyJson } from './replies';
 import type { DocumentStore } from './store';
+import { checkDocumentName, checkQuery, checkWrites } from './validate';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-import { checkDocumentName, checkQuery, checkWrites } from './validate';
 
 /**
  * Replies of reads (GetReply, QueryReply in the protocol) are built around the stored JSON of the
@@ -13,96 +15,86 @@ import { checkDocumentName, checkQuery, checkWrites } from './validate';
  * The shapes the route schemas check; values inside are checked by validate.ts, which gives
  * clearer messages for the tagged value forms than a schema could.
  */
-const fieldPath = {
-  type: 'array',
+const fieldPath = Type.Array(Type.String({ minLength: 1, maxLength: LIMITS.segment }), {
   minItems: 1,
   maxItems: LIMITS.pathDepth,
-  items: { type: 'string', minLength: 1, maxLength: LIMITS.segment },
-} as const;
+});
 
-const value = { type: 'object', minProperties: 1, maxProperties: 1 } as const;
+const collectionId = Type.String({ minLength: 1, maxLength: LIMITS.collectionId });
+const documentId = Type.String({ minLength: 1, maxLength: LIMITS.documentId });
+const value = Type.Unsafe<WireValue>(Type.Object({}, { minProperties: 1, maxProperties: 1 }));
 
-const writeSchema = {
-  type: 'object',
-  required: ['op', 'collection', 'id'],
-  properties: {
-    op: { type: 'string', enum: ['set', 'update', 'delete'] },
-    collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
-    id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
-    data: { type: 'object' },
-    merge: { type: 'boolean' },
-    fields: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['path', 'value'],
-        properties: { path: fieldPath, value: { type: 'object' } },
-        additionalProperties: false,
-      },
+const writeSchema = Type.Unsafe<Write>(
+  Type.Object(
+    {
+      op: StringEnum(['set', 'update', 'delete']),
+      collection: collectionId,
+      id: documentId,
+      data: Type.Optional(Type.Object({})),
+      merge: Type.Optional(Type.Boolean()),
+      fields: Type.Optional(
+        Type.Array(
+          Type.Object({ path: fieldPath, value: Type.Object({}) }, { additionalProperties: false }),
+        ),
+      ),
     },
-  },
-  additionalProperties: false,
-} as const;
+    { additionalProperties: false },
+  ),
+);
 
-const querySchema = {
-  type: 'object',
-  required: ['collection'],
-  properties: {
-    collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
-    where: {
-      type: 'array',
-      maxItems: LIMITS.filters,
-      items: {
-        type: 'object',
-        required: ['field', 'op'],
-        properties: {
-          field: fieldPath,
-          op: { type: 'string', enum: ['==', '!=', 'isNotNull', 'arrayContains'] },
-          value,
-        },
-        additionalProperties: false,
-      },
+const querySchema = Type.Unsafe<QuerySpec>(
+  Type.Object(
+    {
+      collection: collectionId,
+      where: Type.Optional(
+        Type.Array(
+          Type.Object(
+            {
+              field: fieldPath,
+              op: StringEnum(['==', '!=', 'isNotNull', 'arrayContains']),
+              value: Type.Optional(value),
+            },
+            { additionalProperties: false },
+          ),
+          { maxItems: LIMITS.filters },
+        ),
+      ),
+      orderBy: Type.Optional(
+        Type.Array(
+          Type.Object(
+            {
+              field: fieldPath,
+              direction: StringEnum(['asc', 'desc']),
+            },
+            { additionalProperties: false },
+          ),
+          { maxItems: LIMITS.orderBy },
+        ),
+      ),
+      limit: Type.Optional(Type.Integer({ minimum: 1, maximum: LIMITS.queryLimit })),
+      startAfter: Type.Optional(
+        Type.Object(
+          {
+            values: Type.Array(value, { maxItems: LIMITS.orderBy }),
+            id: Type.Optional(documentId),
+          },
+          { additionalProperties: false },
+        ),
+      ),
     },
-    orderBy: {
-      type: 'array',
-      maxItems: LIMITS.orderBy,
-      items: {
-        type: 'object',
-        required: ['field', 'direction'],
-        properties: { field: fieldPath, direction: { type: 'string', enum: ['asc', 'desc'] } },
-        additionalProperties: false,
-      },
-    },
-    limit: { type: 'integer', minimum: 1, maximum: LIMITS.queryLimit },
-    startAfter: {
-      type: 'object',
-      required: ['values'],
-      properties: {
-        values: { type: 'array', maxItems: LIMITS.orderBy, items: value },
-        id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
-      },
-      additionalProperties: false,
-    },
-  },
-  additionalProperties: false,
-} as const;
+    { additionalProperties: false },
+  ),
+);
 
-export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async (
+export const documentRoutes: FastifyPluginAsyncTypebox<{ store: DocumentStore }> = async (
   app,
   { store },
 ) => {
-  app.get<{ Params: { collection: string; id: string } }>(
+  app.get(
     '/v1/documents/:collection/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['collection', 'id'],
-          properties: {
-            collection: { type: 'string', minLength: 1, maxLength: LIMITS.collectionId },
-            id: { type: 'string', minLength: 1, maxLength: LIMITS.documentId },
-          },
-        },
+        params: Type.Object({ collection: collectionId, id: documentId }),
       },
     },
     async (request, reply) => {
@@ -114,16 +106,11 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
   );
 
   // "::" is a literal colon in the route syntax.
-  app.post<{ Body: { query: QuerySpec } }>(
+  app.post(
     ROUTES.query.replace(':', '::'),
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['query'],
-          properties: { query: querySchema },
-          additionalProperties: false,
-        },
+        body: Type.Object({ query: querySchema }, { additionalProperties: false }),
       },
     },
     async (request, reply) => {
@@ -134,30 +121,17 @@ export const documentRoutes: FastifyPluginAsync<{ store: DocumentStore }> = asyn
     },
   );
 
-  app.post<{ Body: { writes: Write[] } }>(
+  app.post(
     ROUTES.commit.replace(':', '::'),
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['writes'],
-          properties: {
-            writes: {
-              type: 'array',
-              minItems: 1,
-              maxItems: LIMITS.batchWrites,
-              items: writeSchema,
-            },
+        body: Type.Object(
+          {
+            writes: Type.Array(writeSchema, { minItems: 1, maxItems: LIMITS.batchWrites }),
           },
-          additionalProperties: false,
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['commitTime'],
-            properties: { commitTime: { type: 'string' } },
-          },
-        },
+          { additionalProperties: false },
+        ),
+        response: { 200: Type.Object({ commitTime: Type.String() }) },
       },
     },
     async (request) => {

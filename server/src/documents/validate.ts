@@ -39,9 +39,13 @@ function checkText(text: string, where: string, what: string): void {
     invalid(where, `${what} holds a NUL or an unpaired surrogate`);
 }
 
+// Applied to a plain object, this name would set its prototype instead of a field.
+const PROTOTYPE_KEY = '__proto__';
+
 function checkMapKey(key: string, where: string): void {
   if (key.length === 0) invalid(where, 'map keys must be non-empty');
   if (key.length > LIMITS.segment) invalid(where, 'map key is too long');
+  if (key === PROTOTYPE_KEY) invalid(where, `"${PROTOTYPE_KEY}" is not a field name`);
   checkText(key, where, 'map key');
 }
 
@@ -188,7 +192,10 @@ export function checkDocumentName(collection: unknown, id: unknown, where = 'doc
 function checkFieldPath(path: unknown, where: string): FieldPath {
   const problem = fieldPathProblem(path);
   if (problem) invalid(where, problem);
-  for (const segment of path as string[]) checkText(segment, where, 'field path segment');
+  for (const segment of path as string[]) {
+    checkText(segment, where, 'field path segment');
+    if (segment === PROTOTYPE_KEY) invalid(where, `"${PROTOTYPE_KEY}" is not a field name`);
+  }
   return path as FieldPath;
 }
 

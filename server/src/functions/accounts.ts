@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { EmailText } from '../auth/email';
 import { RateLimiter } from '../auth/limits';
 import type { Principal } from '../auth/principal';
 import { ApiError } from '../http/errors';
@@ -7,7 +8,6 @@ import { defineCallable } from './callable';
 import { storeWithin } from './transact';
 import { text } from './wire';
 
-const email = Type.String({ minLength: 1, maxLength: 320 });
 const userId = Type.String({ minLength: 1, maxLength: 128 });
 
 /** Account changes act for the session alone, whatever id the payload names. */
@@ -22,7 +22,7 @@ export function confirmEmailAvailable(app: FastifyInstance) {
   const limiter = new RateLimiter(app.db, app.clock, app.config.authLimits.windowSeconds);
   return defineCallable({
     name: 'confirmEmailAvailable',
-    data: Type.Object({ email }, { additionalProperties: false }),
+    data: Type.Object({ email: EmailText }, { additionalProperties: false }),
     result: Type.Boolean(),
     async run(data, { principal, request }) {
       // Counted per asking account here and per address by the auth service.
@@ -62,7 +62,7 @@ export function updateUserAuth(app: FastifyInstance) {
   return defineCallable({
     name: 'updateUserAuth',
     data: Type.Object(
-      { userId, email, password: Type.String({ maxLength: 1024 }) },
+      { userId, email: EmailText, password: Type.String({ maxLength: 1024 }) },
       { additionalProperties: false },
     ),
     result: Type.Null(),

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -56,10 +57,11 @@ function strictValidator(name: string, schema: TSchema) {
 }
 
 /** The routes `POST /v1/functions/{name}` with `{data}` answering `{result}`. */
-export function registerCallables(app: FastifyInstance, callables: Callable[]): void {
+export function registerCallables(scope: FastifyInstance, callables: Callable[]): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   for (const callable of callables) {
     const body = Type.Object({ data: callable.data }, { additionalProperties: false });
-    app.post<{ Body: { data: unknown } }>(
+    app.post(
       ROUTES.callable(callable.name),
       {
         schema: {
@@ -80,8 +82,12 @@ export function registerCallables(app: FastifyInstance, callables: Callable[]): 
     );
   }
 
-  app.post<{ Params: { name: string } }>(`${FUNCTIONS_PREFIX}:name`, async (request) => {
-    requirePrincipal(request);
-    throw new ApiError('not-found', `No function is named "${request.params.name.slice(0, 64)}"`);
-  });
+  app.post(
+    `${FUNCTIONS_PREFIX}:name`,
+    { schema: { params: Type.Object({ name: Type.String() }) } },
+    async (request) => {
+      requirePrincipal(request);
+      throw new ApiError('not-found', `No function is named "${request.params.name.slice(0, 64)}"`);
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { secretSetting } from '../config';
 import {
   confirmEmailAvailable,
@@ -6,7 +7,7 @@ import {
   removeUserDocumentWithAccount,
   updateUserAuth,
 } from './accounts';
-import { type Callable, registerCallables } from './callable';
+import { registerCallables } from './callable';
 import { installCreditHooks } from './credits';
 import { updateUserListenedCredits } from './listened_credits';
 import { makeOperatorUserDocument } from './operators';
@@ -19,7 +20,7 @@ export { videoObjectPath, VideoSigner };
  * The callable functions, the signed video route and the backend's own writes (credit entries
  * on a pass, the user document with its account). Needs the documents, auth and storage areas.
  */
-export async function installFunctions(app: FastifyInstance): Promise<void> {
+async function installFunctions(app: FastifyInstance): Promise<void> {
   const secret = secretSetting(app.config, 'VIDEO_SIGNING_SECRET', {
     VIDEO_SIGNING_SECRET: app.config.videoSigningSecret,
   });
@@ -41,9 +42,14 @@ export async function installFunctions(app: FastifyInstance): Promise<void> {
     confirmEmailAvailable(app),
     deleteUser(app),
     updateUserAuth(app),
-  ] as unknown as Callable[];
+  ];
   await app.register(async (scope) => {
     registerCallables(scope, callables);
     videoRoutes(scope, signer);
   });
 }
+
+export const functionsPlugin = fp(installFunctions, {
+  name: 'functions',
+  dependencies: ['auth', 'storage', 'documents'],
+});

@@ -1,5 +1,7 @@
 import {
+  CourseRecord,
   EpisodeRecord,
+  ModuleCourseRecord,
   ModuleEpisodeRecord,
   UniqueHoursListenedRecord,
   UserRecord,
@@ -9,25 +11,50 @@ import {
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
+import { StoredText } from '../http/schemas';
 import { defineCallable } from './callable';
 import type { DocumentTransactions } from './transact';
-import { fieldsIn, integer, listIn, NULL, numberIn, text, textOf } from './wire';
+import { fieldsIn, integer, listIn, NULL, numberIn, text, textOf, textsIn } from './wire';
 
-const id = Type.String({ minLength: 1, maxLength: 200 });
+const id = StoredText({ minLength: 1, maxLength: 200 });
 const seconds = Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 });
 
-/** The stored length in whole seconds of an episode or module episode; undefined if unknown. */
-async function storedDuration(app: FastifyInstance, episodeId: string) {
-  for (const collection of [EpisodeRecord.collection, ModuleEpisodeRecord.collection]) {
+/** Where the episodes of each collection are listed: the courses that hold them. */
+const COURSES_OF = {
+  [EpisodeRecord.collection]: { collection: CourseRecord.collection, list: 'episodeIds' },
+  [ModuleEpisodeRecord.collection]: {
+    collection: ModuleCourseRecord.collection,
+    list: 'moduleEpisodeIds',
+  },
+} as const;
+
+/**
+ * The stored length in whole seconds of an episode or module episode, and its collection;
+ * undefined if unknown.
+ */
+async function storedEpisode(app: FastifyInstance, episodeId: string) {
+  for (const collection of [EpisodeRecord.collection, ModuleEpisodeRecord.collection] as const) {
     const found = await app.documents.get(collection, episodeId);
     if (!found) continue;
     const duration = numberIn(found.data.duration);
     if (duration === undefined || !Number.isFinite(duration) || duration < 0) {
       throw new ApiError('failed-precondition', `The episode "${episodeId}" has no stored length`);
     }
-    return Math.floor(duration);
+    return { collection, duration: Math.floor(duration) };
   }
   return undefined;
+}
+
+/** Whether the course exists and lists the episode (credits name real courses only). */
+async function courseHolds(
+  app: FastifyInstance,
+  episodes: keyof typeof COURSES_OF,
+  courseId: string,
+  episodeId: string,
+): Promise<boolean> {
+  const { collection, list } = COURSES_OF[episodes];
+  const course = await app.documents.get(collection, courseId);
+  return textsIn(course?.data[list]).includes(episodeId);
 }
 
 /**
@@ -79,10 +106,17 @@ export function updateUserListenedCredits(app: FastifyInstance, docs: DocumentTr
     ),
     result: Type.Null(),
     async run({ courseId, episodeId, secondsToAdd, maxSecondsAllowed }, { principal }) {
-      const duration = await storedDuration(app, episodeId);
-      if (duration === undefined) {
+      const episode = await storedEpisode(app, episodeId);
+      if (episode === undefined) {
         throw new ApiError('invalid-argument', `No episode is stored as "${episodeId}"`);
       }
+      if (courseId !== null && !(await courseHolds(app, episode.collection, courseId, episodeId))) {
+        throw new ApiError(
+          'invalid-argument',
+          `No course "${courseId}" holds the episode "${episodeId}"`,
+        );
+      }
+      const { duration } = episode;
       // The caller's maximum can only lower the cap, never raise it past the stored length.
       const cap = Math.min(duration, maxSecondsAllowed);
       await docs.modify(UserRecord.collection, principal.uid, (user) => {

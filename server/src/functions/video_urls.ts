@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Sql } from '../db';
 import { ApiError } from '../http/errors';
+import { StoredText } from '../http/schemas';
 import { checkObjectPath, sendObject } from '../storage';
 import { defineCallable } from './callable';
 
@@ -68,7 +70,7 @@ export async function heldVideoIds(sql: Sql, ids: string[]): Promise<Set<string>
 }
 
 const videoMap = Type.Object(
-  { videoId: Type.String({ minLength: 1, maxLength: 200 }) },
+  { videoId: StoredText({ minLength: 1, maxLength: 200 }) },
   { additionalProperties: true },
 );
 
@@ -94,35 +96,20 @@ export function signVideoUrl(app: FastifyInstance, signer: VideoSigner) {
   });
 }
 
-/** Signatures ride in the address; the access log keeps the path only. */
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
-
 /** Serves a video's bytes to whoever holds a valid signed address (the player sends no session). */
 export function videoRoutes(app: FastifyInstance, signer: VideoSigner): void {
-  app.get<{ Params: { videoId: string }; Querystring: { expires: number; signature: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     `${VIDEO_ROUTE_PREFIX}:videoId`,
     {
-      logSerializers,
       schema: {
-        params: {
-          type: 'object',
-          properties: { videoId: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['videoId'],
-        },
-        querystring: {
-          type: 'object',
-          properties: {
-            expires: { type: 'integer', minimum: 0 },
-            signature: { type: 'string', minLength: 1, maxLength: 100 },
+        params: Type.Object({ videoId: Type.String({ minLength: 1, maxLength: 200 }) }),
+        querystring: Type.Object(
+          {
+            expires: Type.Integer({ minimum: 0 }),
+            signature: Type.String({ minLength: 1, maxLength: 100 }),
           },
-          required: ['expires', 'signature'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request, reply) => {

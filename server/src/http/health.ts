@@ -1,16 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
-export const healthRoutes: FastifyPluginAsync = async (app) => {
+export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/v1/health',
     {
       schema: {
         response: {
-          200: {
-            type: 'object',
-            properties: { status: { type: 'string' }, version: { type: 'string' } },
-            required: ['status', 'version'],
-          },
+          200: Type.Object({ status: Type.String(), version: Type.String() }),
         },
       },
     },

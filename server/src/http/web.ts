@@ -9,13 +9,12 @@ export const webRoutes: FastifyPluginAsync<{ webDir: string | undefined }> = asy
   { webDir },
 ) => {
   const index = webDir ? path.join(webDir, 'index.html') : undefined;
-  if (!webDir || !index || !fs.existsSync(index)) {
-    app.log.warn({ webDir }, 'no web build found; the app is not served');
-    return;
-  }
-  await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  const served = Boolean(index && fs.existsSync(index));
+  if (served) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  else app.log.warn({ webDir }, 'no web build found; the app is not served');
+  // Set in either case: Fastify's own 404 would log and echo the address, secrets included.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || request.url.startsWith('/v1/')) {
+    if (!served || request.method !== 'GET' || request.url.startsWith('/v1/')) {
       return reply.code(404).send({ error: { status: 'not-found', message: 'No such route' } });
     }
     return reply.sendFile('index.html');

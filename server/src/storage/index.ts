@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { storageRoutes } from './routes';
 import { StorageService } from './service';
 
-export { storageMigrations } from './schema';
+export { storageMigrations } from './migrations';
 export { StorageService, type StoredObject } from './service';
 export { checkObjectPath } from './paths';
 export { byteRange } from './ranges';
@@ -20,7 +21,7 @@ declare module 'fastify' {
  * of an older data folder are moved in first.
  * Called on the root instance, so that `app.storage` is there for every area.
  */
-export async function installStorage(app: FastifyInstance): Promise<StorageService> {
+async function installStorage(app: FastifyInstance): Promise<void> {
   const storage = new StorageService({
     db: app.db,
     clock: app.clock,
@@ -32,5 +33,10 @@ export async function installStorage(app: FastifyInstance): Promise<StorageServi
   app.decorate('storage', storage);
   app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
   await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
-  return storage;
 }
+
+export const storagePlugin = fp(installStorage, {
+  name: 'storage',
+  dependencies: ['auth'],
+  decorators: { fastify: ['db', 'clock', 'config'] },
+});

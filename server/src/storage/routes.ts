@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { requirePrincipal } from '../auth/principal';
 import { ApiError } from '../http/errors';
 import { sendObject } from './send';
@@ -17,33 +19,20 @@ function objectPath(request: FastifyRequest, prefix: string): string {
   }
 }
 
-const infoSchema = {
-  type: 'object',
-  properties: {
-    path: { type: 'string' },
-    contentType: { type: 'string' },
-    size: { type: 'integer' },
-    updated: { type: 'string' },
-  },
-  required: ['path', 'contentType', 'size', 'updated'],
-} as const;
+const infoSchema = Type.Object({
+  path: Type.String(),
+  contentType: Type.String(),
+  size: Type.Integer(),
+  updated: Type.String(),
+});
 
-const objectQuery = {
-  type: 'object',
-  properties: {
-    token: { type: 'string', minLength: 1, maxLength: 200 },
-    maxBytes: { type: 'integer', minimum: 0 },
+const objectQuery = Type.Object(
+  {
+    token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+    maxBytes: Type.Optional(Type.Integer({ minimum: 0 })),
   },
-  additionalProperties: false,
-} as const;
-
-/** Download tokens ride in the address; the access log keeps the path only. */
-const logSerializers = {
-  req: (req: { method: string; url: string }) => ({
-    method: req.method,
-    url: req.url.replace(/\?.*$/, '?…'),
-  }),
-};
+  { additionalProperties: false },
+);
 
 /** Objects come from outside: never sniffed, never run, checked again on every use. */
 const OBJECT_HEADERS = {
@@ -52,7 +41,7 @@ const OBJECT_HEADERS = {
   'cache-control': 'private, no-cache',
 };
 
-export const storageRoutes: FastifyPluginAsync<{
+export const storageRoutes: FastifyPluginAsyncTypebox<{
   storage: StorageService;
   maxBytes: number;
 }> = async (app, { storage, maxBytes }) => {
@@ -70,9 +59,8 @@ export const storageRoutes: FastifyPluginAsync<{
     `${OBJECT_PREFIX}*`,
     {
       bodyLimit: maxBytes,
-      logSerializers,
       schema: {
-        response: { 200: { type: 'object', properties: { object: infoSchema } } },
+        response: { 200: Type.Object({ object: infoSchema }) },
       },
     },
     async (request) => {
@@ -89,9 +77,10 @@ export const storageRoutes: FastifyPluginAsync<{
     },
   );
 
-  app.get<{ Querystring: { token?: string; maxBytes?: number } }>(
+  app.get(
     `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { querystring: objectQuery } },
+    // The download token rides in the address; the server's log serializer redacts it.
+    { schema: { querystring: objectQuery } },
     async (request, reply) => {
       const path = objectPath(request, OBJECT_PREFIX);
       const { token, maxBytes: limit } = request.query;
@@ -111,14 +100,9 @@ export const storageRoutes: FastifyPluginAsync<{
   app.get(
     `${META_PREFIX}*`,
     {
-      logSerializers,
       schema: {
         response: {
-          200: {
-            type: 'object',
-            properties: { object: infoSchema, downloadToken: { type: 'string' } },
-            required: ['object', 'downloadToken'],
-          },
+          200: Type.Object({ object: infoSchema, downloadToken: Type.String() }),
         },
       },
     },
@@ -130,7 +114,7 @@ export const storageRoutes: FastifyPluginAsync<{
 
   app.delete(
     `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { response: { 200: { type: 'object', properties: {} } } } },
+    { schema: { response: { 200: Type.Object({}) } } },
     async (request) => {
       await storage.remove(requirePrincipal(request), objectPath(request, OBJECT_PREFIX));
       return {};

@@ -280,6 +280,51 @@ describe.each(engines(postgresUrl))('document queries on %s', (kind) => {
     expect(byId).toEqual(['m', 'l4', 'l3']);
   });
 
+  it('stores texts of any length in an indexed field, and still finds and orders them', async () => {
+    // Varied text that does not compress, far over the index row limit of about 2.7 KB.
+    const noise = Array.from({ length: 3000 }, (_, i) =>
+      String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+    ).join('');
+    const texts: Record<string, string> = {
+      s1: 'a',
+      s2: 'b',
+      l1: `b${noise}`,
+      l2: `b${noise}x`,
+      s3: 'c',
+    };
+    await store.commit(
+      Object.entries(texts).map(([id, text]) => ({
+        op: 'set',
+        collection: 'Long',
+        id,
+        data: { courseId: str(text) },
+      })),
+      'backend',
+    );
+    const sorted = await ids({ orderBy: [{ field: ['courseId'], direction: 'asc' }] }, 'Long');
+    // The two long texts share their first bytes: they sit between their neighbours.
+    expect([sorted[0], sorted[1], sorted[4]]).toEqual(['s1', 's2', 's3']);
+    for (const id of ['l1', 'l2', 's2']) {
+      const where: Filter[] = [{ field: ['courseId'], op: '==', value: str(texts[id]) }];
+      expect(await ids({ where }, 'Long')).toEqual([id]);
+    }
+  });
+
+  it('finds the documents of a database made before index keys were bounded', async () => {
+    const old = await openTestDatabase(kind);
+    await migrate(old, documentMigrations.slice(0, 1));
+    const oldStore = new DocumentStore(old, { now: () => new Date() }, { demo: true });
+    const text = 'x'.repeat(1000);
+    await oldStore.commit(
+      [{ op: 'set', collection: 'Old', id: 'd', data: { courseId: str(text) } }],
+      'backend',
+    );
+    await migrate(old, documentMigrations);
+    const where: Filter[] = [{ field: ['courseId'], op: '==', value: str(text) }];
+    expect((await oldStore.query({ collection: 'Old', where })).map((d) => d.id)).toEqual(['d']);
+    await old.close();
+  });
+
   it('uses the indexes for the app’s paged lists', async () => {
     // Filled enough that the planner prefers an index over a scan.
     const { text, params } = (await import('../../src/documents/query-sql')).buildQuery({

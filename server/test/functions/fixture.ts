@@ -6,6 +6,7 @@ import {
   type Write,
 } from '@marivell/protocol';
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../../src/db';
 import { ManualClock } from '../auth/fixture';
 import { captureLog, startTestServer, type TestServer } from '../helpers';
 
@@ -27,13 +28,14 @@ export class FunctionsServer {
     private readonly log: string[],
   ) {}
 
-  static async start(env: NodeJS.ProcessEnv = {}): Promise<FunctionsServer> {
+  static async start(env: NodeJS.ProcessEnv = {}, db?: Database): Promise<FunctionsServer> {
     const clock = new ManualClock();
     const { stream, lines: log } = captureLog();
     const server = await startTestServer({
       realAuth: true,
       clock,
       env,
+      db,
       logger: { level: 'trace', stream },
     });
     return new FunctionsServer(server, clock, log);

@@ -33,6 +33,9 @@ beforeAll(async () => {
   await s.put('Episodes', 'e1', { episodeId: str('e1'), duration: int(300) });
   // A length stored as a real counts in whole seconds.
   await s.put('ModuleEpisodes', 'me1', { episodeId: str('me1'), duration: dbl(120.9) });
+  // Credits name real courses: each course lists the episodes it holds.
+  await s.put('Courses', 'c1', { courseId: str('c1'), episodeIds: arr(str('e1')) });
+  await s.put('ModuleCourses', '7', { courseId: int(7), moduleEpisodeIds: arr(str('me1')) });
 });
 afterAll(() => s.close());
 
@@ -61,6 +64,11 @@ describe('updateUserListenedCredits', () => {
     expect(await credits()).toEqual(arr(entry(null, 'me1', 120)));
   });
 
+  it('credits a module episode to the module course that lists it', async () => {
+    expect((await listen('7', 'me1', 30)).body).toEqual({ result: null });
+    expect(await credits()).toEqual(arr(entry('7', 'me1', 30)));
+  });
+
   it('counts every one of many calls arriving together', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => listen('c1', 'e1', 10)));
     expect(replies.map((r) => r.status)).toEqual(Array(12).fill(200));
@@ -72,6 +80,9 @@ describe('updateUserListenedCredits', () => {
     ['negative seconds', null, 'e1', -10],
     ['fractional seconds', null, 'e1', 2.5],
     ['a course id that is not text', 7, 'e1', 10],
+    ['a made-up course', 'no-such-course', 'e1', 10],
+    ['a course that does not hold the episode', 'c1', 'me1', 10],
+    ['a module course given for an episode', '7', 'e1', 10],
   ])('refuses %s with invalid-argument and changes nothing', async (_, courseId, episodeId, n) => {
     await listen(null, 'e1', 30);
     const before = await s.user(caller);

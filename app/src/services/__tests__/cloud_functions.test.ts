@@ -1,5 +1,5 @@
 import { AccountTypeEnum } from '@/enums/account_type_enum';
-import { episodeDoc, videoDoc } from '@/models/__tests__/fixtures';
+import { courseDoc, episodeDoc, videoDoc } from '@/models/__tests__/fixtures';
 import { VideoModel } from '@/models/video.model';
 import {
   CloudFunctions,
@@ -35,6 +35,20 @@ beforeAll(async () => {
         category: 'pharmacology',
         duration: 1260,
         videos: [videoDoc({ videoId: 'cf-v1' })],
+      }),
+    );
+  // Listened credits name a course only when it holds the episode. Outside what the content
+  // tests list and sum: no hours, no category they ask for.
+  await documents
+    .collection('Courses')
+    .doc('cf-course')
+    .set(
+      courseDoc({
+        courseId: 'cf-course',
+        episodeIds: ['cf-ep'],
+        category: 'pharmacology',
+        publishedAt: null,
+        creditHours: 0,
       }),
     );
 });

@@ -31,7 +31,7 @@ export const INDEXED_FIELDS = [
  * Numbers: a kind byte, then the double nearest to the value in an order-preserving form, then
  * (for integers beyond 2^53) the exact distance to that double, so large integers stay exact.
  */
-const valueKeyFunction = `
+const numberKeyFunction = `
 CREATE FUNCTION doc_number_key(d float8, residual numeric) RETURNS bytea
 LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
 SET search_path FROM CURRENT AS $$
@@ -56,17 +56,29 @@ BEGIN
   RETURN '\\x3001'::bytea || b || substring(int4send((residual + 32768)::int4) FROM 3 FOR 2);
 END;
 $$;
+`;
 
-CREATE FUNCTION doc_value_key(v jsonb) RETURNS bytea
+/** Index rows have a size limit (about 2.7 KB); a key longer than this is cut and hashed. */
+const KEY_PREFIX_BYTES = 256;
+
+/**
+ * `doc_value_key` itself. In its bounded form (the second schema step) a key of a text, list or
+ * map longer than KEY_PREFIX_BYTES keeps those first bytes and adds the SHA-256 of the whole
+ * key, so any storable value can be indexed, equal values still have equal keys, and the order
+ * holds except between values whose keys share all of those first bytes.
+ */
+const valueKeyFunction = (bounded: boolean) => `
+CREATE OR REPLACE FUNCTION doc_value_key(v jsonb) RETURNS bytea
 LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
 SET search_path FROM CURRENT AS $$
 DECLARE
   i bigint;
   d float8;
   inner_keys bytea;
+  k bytea;
 BEGIN
   IF v ? 'stringValue' THEN
-    RETURN '\\x50'::bytea || convert_to(v ->> 'stringValue', 'UTF8') || '\\x00'::bytea;
+    k := '\\x50'::bytea || convert_to(v ->> 'stringValue', 'UTF8') || '\\x00'::bytea;
   ELSIF v ? 'integerValue' THEN
     i := (v ->> 'integerValue')::bigint;
     d := i::float8;
@@ -85,15 +97,20 @@ BEGIN
     SELECT string_agg(doc_value_key(e.value), ''::bytea ORDER BY e.ordinality)
       INTO inner_keys
       FROM jsonb_array_elements(v -> 'arrayValue' -> 'values') WITH ORDINALITY AS e(value, ordinality);
-    RETURN '\\x60'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+    k := '\\x60'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
   ELSIF v ? 'mapValue' THEN
     SELECT string_agg(convert_to(f.key, 'UTF8') || '\\x00'::bytea || doc_value_key(f.value),
                       ''::bytea ORDER BY f.key COLLATE "C")
       INTO inner_keys
       FROM jsonb_each(v -> 'mapValue' -> 'fields') AS f(key, value);
-    RETURN '\\x70'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+    k := '\\x70'::bytea || coalesce(inner_keys, ''::bytea) || '\\x00'::bytea;
+  ELSE
+    RAISE EXCEPTION 'not a document value: %', v;
   END IF;
-  RAISE EXCEPTION 'not a document value: %', v;
+  IF ${bounded} AND length(k) > ${KEY_PREFIX_BYTES} THEN
+    RETURN substring(k FROM 1 FOR ${KEY_PREFIX_BYTES}) || sha256(k);
+  END IF;
+  RETURN k;
 END;
 $$;
 `;
@@ -130,8 +147,17 @@ export const documentMigrations: Migration[] = [
         updated_at timestamptz NOT NULL DEFAULT now(),
         PRIMARY KEY (collection, id)
       );
-      ${valueKeyFunction};
+      ${numberKeyFunction};
+      ${valueKeyFunction(false)};
       ${indexes.join(';\n')};
+    `,
+  },
+  {
+    // Keys of long texts exceeded the index row limit; the stored keys change with the function.
+    id: 'documents-2',
+    sql: `
+      ${valueKeyFunction(true)};
+      REINDEX TABLE documents;
     `,
   },
 ];
