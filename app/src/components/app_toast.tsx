@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppContext } from '@/frame/app_context';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
+import { log } from '@/utils/log';
 
 export const toastDuration = 5000;
 export const replacingToastDuration = 3000;
@@ -73,7 +74,7 @@ export class ToastController {
 let currentHost: ToastController | null = null;
 
 function host(operation: string, message: string): ToastController | null {
-  if (!currentHost) console.log(`${operation}: no snackbar area is on screen for "${message}"`);
+  if (!currentHost) log.debug(`${operation}: no snackbar area is on screen for "${message}"`);
   return currentHost;
 }
 

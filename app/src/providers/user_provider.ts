@@ -14,8 +14,8 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
-import { Helpers } from '@/utils/helpers';
-import { stackTraceOf, type Unsubscribe } from '@/utils/stream';
+import { type Unsubscribe } from '@/utils/stream';
+import { log, logCaught } from '@/utils/log';
 
 /** Recent activity keeps at most this many entries after each write made here. */
 export const RECENT_ACTIVITY_LIMIT = 4;
@@ -149,13 +149,13 @@ export class UserProvider extends ChangeNotifier {
     subscription.stop = UserDatabaseService.streamUser(uid).listen(
       (user) => {
         this.handleDocument(subscription, user).catch((error: unknown) => {
-          Helpers.debug('UserProvider document event', error, stackTraceOf(error));
+          logCaught('UserProvider document event', error);
         });
       },
       (error, stackTrace) => {
         if (subscription !== this.subscription) return;
         // The stream reconnects by itself; only a wait for the first document ends here.
-        Helpers.debug('streamUser', error, stackTrace);
+        logCaught('streamUser', error, stackTrace);
         this.signal.fail(error);
       },
     );
@@ -215,7 +215,7 @@ export class UserProvider extends ChangeNotifier {
   async signOutCorruptedUser(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    console.log('User doc missing.  Signing out corrupted user.');
+    log.debug('User doc missing.  Signing out corrupted user.');
     await this.appContext.read(AuthProvider).signOut();
     RestartWidget.restartApp(this.appContext);
   }
@@ -232,7 +232,7 @@ export class UserProvider extends ChangeNotifier {
       this.pushToken = source ? await source.getToken() : null;
     }
     if (this.pushToken === null) {
-      console.log('toggleNotificationSetting: no push token; the choice is not stored');
+      log.debug('toggleNotificationSetting: no push token; the choice is not stored');
       return;
     }
     await UserDatabaseService.updateUser(user.userId, {
@@ -298,7 +298,7 @@ export class UserProvider extends ChangeNotifier {
       courses = await this.loadRecentActivity();
     } catch (error) {
       // The tiles keep their courses; the document itself is taken all the same.
-      Helpers.debug('loadRecentActivity', error, stackTraceOf(error));
+      logCaught('loadRecentActivity', error);
     }
     if (event !== this.eventCount || subscription !== this.subscription) return;
     this.recentActivityCourses = courses;
@@ -315,7 +315,7 @@ export class UserProvider extends ChangeNotifier {
         ? UserDatabaseService.updateUserFCMToken(uid, this.pushTokens())
         : UserDatabaseService.updateUserFCMToken(uid));
     } catch (error) {
-      Helpers.debug('could not update user fcm token for android', error, stackTraceOf(error));
+      logCaught('could not update user fcm token for android', error);
     }
   }
 
@@ -328,7 +328,7 @@ export class UserProvider extends ChangeNotifier {
       if (!followed || !signedIn || signedIn.uid === followed.uid || this.isDisposed) return;
       this.reset();
       this.setupStream(signedIn.uid).catch((error: unknown) => {
-        Helpers.debug('UserProvider.setupStream', error, stackTraceOf(error));
+        logCaught('UserProvider.setupStream', error);
       });
     });
   }

@@ -17,7 +17,7 @@ import { UserProvider } from '@/providers/user_provider';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { navigateReplace } from '@/utils/app_navigation';
 import { Helpers } from '@/utils/helpers';
-import { stackTraceOf } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 const failedText = 'Failed to create account.';
 
@@ -76,7 +76,7 @@ export const AccountType = definePage(function AccountType() {
     try {
       created = await createAccount(type);
     } catch (error) {
-      Helpers.debug('AccountType.tapContinue', error, stackTraceOf(error));
+      logCaught('AccountType.tapContinue', error);
       showToast(context, failedText);
     } finally {
       busy.current = false;
@@ -85,7 +85,7 @@ export const AccountType = definePage(function AccountType() {
     if (!created || left.current) return;
     left.current = true;
     navigateReplace(context, <Tutorials key={type.value} />).catch((error: unknown) =>
-      Helpers.debug('navigateReplace(Tutorials)', error, stackTraceOf(error)),
+      logCaught('navigateReplace(Tutorials)', error),
     );
   };
 
@@ -165,9 +165,7 @@ export const AccountType = definePage(function AccountType() {
           enabled={selected !== null && !loading}
           loading={loading}
           onPressed={() => {
-            tapContinue().catch((error: unknown) =>
-              Helpers.debug('AccountType.tapContinue', error, stackTraceOf(error)),
-            );
+            tapContinue().catch((error: unknown) => logCaught('AccountType.tapContinue', error));
           }}
           height={45}
           fontSize={15}
