@@ -1,4 +1,4 @@
-import { type Auth, type AuthUser, AuthError } from '@marivell/cloud';
+import { type Auth, type AuthUser, AuthError } from '@/services/cloud_sdk';
 import type { AppContext } from '@/frame/app_context';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
 import { NavigationObserver } from '@/frame/navigation/navigation_observer';

@@ -1,4 +1,4 @@
-import type { AuthUser } from '@marivell/cloud';
+import type { AuthUser } from '@/services/cloud_sdk';
 import type { AppContext } from '@/frame/app_context';
 import { RestartWidget } from '@/frame/restart_widget';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
@@ -15,6 +15,7 @@ import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
 import { type Unsubscribe } from '@/utils/stream';
+import { Helpers } from '@/utils/helpers';
 import { log, logCaught } from '@/utils/log';
 
 /** Recent activity keeps at most this many entries after each write made here. */
@@ -134,6 +135,29 @@ export class UserProvider extends ChangeNotifier {
   /** Settles at the first document after construction or `reset`; fails on a stream error. */
   get firstUserLoaded(): Promise<void> {
     return this.signal.wait();
+  }
+
+  /**
+   * Makes the account of a new user of `type` and waits for its user document: signs in
+   * anonymously, writes the initial document, follows it. False when the sign-in failed; a
+   * document that cannot be written or does not arrive throws.
+   */
+  async createAccount(type: AccountTypeEnum): Promise<boolean> {
+    const auth = this.appContext.read(AuthProvider);
+    // A user signed in by an earlier attempt (whose document did not arrive) is taken again
+    // instead of making yet another account.
+    if (auth.uid === null && !(await auth.logInAsAnonymousUser())) return false;
+    const uid = auth.uid;
+    if (uid === null) throw new Error('The anonymous sign-in left nobody signed in');
+    const deviceId = await Helpers.getDeviceId();
+    // The document must exist before it is followed: a missing one means a deleted account.
+    const written = await UserDatabaseService.createInitialData(uid, type, deviceId);
+    if (!written && !(await UserDatabaseService.userDocExists(uid))) {
+      throw new Error('The initial user document could not be written');
+    }
+    await this.setupStream(uid);
+    await this.firstUserLoaded;
+    return true;
   }
 
   /** Follows the user document of `uid`, in place of any earlier one. */

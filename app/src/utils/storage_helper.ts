@@ -1,4 +1,4 @@
-import type { Storage } from '@marivell/cloud';
+import type { Storage } from '@/services/cloud_sdk';
 import { FlavorConfig } from '@/flavor_config';
 import { files as defaultFiles, type Files, joinPath } from '@/platform/files';
 import {

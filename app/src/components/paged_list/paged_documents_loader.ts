@@ -1,4 +1,4 @@
-import { CloudError } from '@marivell/cloud';
+import { CloudError } from '@/services/cloud_sdk';
 import {
   type PagedItem,
   type PagedListCommand,
