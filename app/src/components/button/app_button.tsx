@@ -55,9 +55,12 @@ export function AppButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      role="button"
+      aria-label={label}
+      // The aria states reach both the web, which ignores accessibilityState, and native.
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      aria-busy={loading}
       onPress={() => {
         if (enabled && !loading) onPressed();
       }}

@@ -41,6 +41,7 @@ export function TabRootPlaceholder({
           title={title}
           hasBackArrow={false}
           action={profileButton && isCrna ? <ProfileCircleIcon /> : undefined}
+          actionLabel="Profile"
           onActionTap={openProfile}
         />
       }

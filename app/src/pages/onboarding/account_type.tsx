@@ -112,7 +112,7 @@ export const AccountType = definePage(function AccountType() {
             />
           </View>
           <View style={styles.cardsArea}>
-            <View style={styles.cards}>
+            <View style={styles.cards} role="radiogroup" aria-label="Account type">
               <TypeCard
                 type={AccountTypeEnum.student}
                 testID="studentButton"
@@ -190,6 +190,8 @@ function TypeCard(props: {
     <WebFriendlyGestureDetector
       testID={testID}
       accessibilityLabel={type.value}
+      role="radio"
+      selected={selected === type}
       onTap={() => onTap(type)}
       style={[
         styles.card,

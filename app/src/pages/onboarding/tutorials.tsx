@@ -158,6 +158,7 @@ function TutorialNavigation(props: {
         {currentPage !== 0 ? (
           <WebFriendlyGestureDetector
             testID="tutorialNavigateBack"
+            accessibilityLabel="Previous"
             onTap={onPrevious}
             style={[styles.circle, { backgroundColor: AppColors.surface }]}
           >
@@ -182,6 +183,7 @@ function TutorialNavigation(props: {
       <View style={styles.arrowBox}>
         <WebFriendlyGestureDetector
           testID="tutorialNavigateForward"
+          accessibilityLabel="Next"
           onTap={onNext}
           style={[styles.circle, { backgroundColor: AppColors.accent }]}
         >
