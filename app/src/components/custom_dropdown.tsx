@@ -125,7 +125,7 @@ export function CustomDropdown({
       ref={boxRef}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       onPress={() => {
         if (isOpen) logged('CustomDropdown.close', close);
         else logged('CustomDropdown.open', open);
