@@ -11,9 +11,9 @@ import { SplashScreen } from '@/pages/onboarding/splash_screen';
 import { logCaught } from '@/utils/log';
 
 /**
- * The loading widget gallery page (null when this start does not ask for it), or null when the
- * build holds no gallery. Only a non-production build holds it: the bundler inlines the literal
- * flavour reads, so a production build drops this branch and the gallery's files with it.
+ * The widget gallery's page as it loads (null when this start does not ask for it); null at once
+ * in the production flavour, which never reaches the import (its build holds no gallery: see
+ * metro.config.js).
  */
 function loadGallery(): Promise<ReactElement | null> | null {
   if (!process.env.EXPO_PUBLIC_FLAVOR || process.env.EXPO_PUBLIC_FLAVOR === 'prod') return null;

@@ -14,7 +14,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
-import { type Unsubscribe } from '@/utils/stream';
+import type { Unsubscribe } from '@/utils/stream';
 import { Helpers } from '@/utils/helpers';
 import { log, logCaught } from '@/utils/log';
 

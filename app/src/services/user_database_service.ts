@@ -14,7 +14,7 @@ import {
 } from '@/services/database_service';
 import { parseToTimestamp } from '@/utils/date_conversion';
 import { isJsonMap } from '@/utils/json_readers';
-import { type Stream } from '@/utils/stream';
+import type { Stream } from '@/utils/stream';
 import { logCaught, stackOf } from '@/utils/log';
 
 /** What the token write asks of the push service. */

@@ -57,7 +57,7 @@ export function AppButton({
       testID={testID}
       role="button"
       aria-label={label}
-      // The aria states reach both the web, which ignores accessibilityState, and native.
+      // Aria states: the web ignores accessibilityState; native reads these as well.
       disabled={!enabled}
       aria-disabled={!enabled}
       aria-busy={loading}

@@ -6,7 +6,7 @@ import {
 } from '@/components/paged_list/paged_list_controller';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import type { TypedDocumentSnapshot, TypedQuery } from '@/services/database_service';
-import { type Unsubscribe } from '@/utils/stream';
+import type { Unsubscribe } from '@/utils/stream';
 import { logCaught } from '@/utils/log';
 
 /** Documents a page of the app's lists holds. */
