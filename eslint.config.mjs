@@ -53,7 +53,7 @@ const restricted = (...patterns) => ({
 const appTests = ['app/src/**/__tests__/**', 'app/test/**'];
 // The paged list's loader is the one widget that queries.
 const pagedListLoader = 'app/src/components/paged_list/paged_documents_loader.ts';
-export const layerZones = [
+const layerZones = [
   {
     name: 'layers/sdk',
     files: ['app/src/**/*.{ts,tsx}'],
