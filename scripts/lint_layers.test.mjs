@@ -46,7 +46,8 @@ const cases = [
   { fixture: 'services.ts', as: 'app/src/services/layer_check.ts', zones: ['services'] },
 ];
 
-describe('layer rules', () => {
+// Loading the config and the import resolver takes a few seconds on the first case.
+describe('layer rules', { timeout: 60_000 }, () => {
   it.each(cases)('$fixture as $as fails in $zones', async ({ fixture, as, zones }) => {
     const source = fs.readFileSync(path.join(fixtures, fixture), 'utf8');
     const [result] = await eslint.lintText(source, { filePath: path.join(root, as) });
