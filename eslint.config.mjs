@@ -13,8 +13,72 @@ const ignores = {
     'e2e/output/**',
     'app/.expo/**',
     'app/expo-env.d.ts',
+    // Linted only by their test, as if they sat in the app's layers.
+    'scripts/lint_fixtures/**',
   ],
 };
+
+// The app's layers. Each zone is one list of imports its files may not make; a file in two zones
+// gets both lists (a later block would replace the rule of an earlier one, not add to it).
+const sdk = {
+  group: ['@marivell/cloud', '@marivell/cloud/*'],
+  message:
+    'Only services/, flavor_config.ts and main.tsx use the SDK; take its names from @/services/cloud_sdk.',
+};
+const serviceValues = {
+  group: ['@/services/*', '**/services/*'],
+  allowTypeImports: true,
+  message: 'Screens and widgets reach services through a holder (types are fine).',
+};
+const servicesForModels = {
+  group: ['@/services/*', '**/services/*'],
+  message: 'Models do not use services.',
+};
+const uiForServices = {
+  group: [
+    'react',
+    'react-native',
+    '@/components/*',
+    '**/components/*',
+    '@/pages/*',
+    '**/pages/*',
+    '@/providers/*',
+    '**/providers/*',
+  ],
+  message: 'Services know nothing of React, widgets, screens or holders.',
+};
+const restricted = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+const appTests = ['app/src/**/__tests__/**', 'app/test/**'];
+// The paged list's loader is the one widget that queries.
+const pagedListLoader = 'app/src/components/paged_list/paged_documents_loader.ts';
+const layerZones = [
+  {
+    name: 'layers/sdk',
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/**', 'app/src/flavor_config.ts', 'app/src/main.tsx', ...appTests],
+    rules: restricted(sdk),
+  },
+  {
+    name: 'layers/ui',
+    files: ['app/src/pages/**/*.{ts,tsx}', 'app/src/components/**/*.{ts,tsx}'],
+    ignores: [pagedListLoader, ...appTests],
+    rules: restricted(sdk, serviceValues),
+  },
+  {
+    name: 'layers/models',
+    files: ['app/src/models/**/*.ts'],
+    ignores: appTests,
+    rules: restricted(sdk, servicesForModels),
+  },
+  {
+    name: 'layers/services',
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: restricted(uiForServices),
+  },
+];
 
 const typescriptRules = {
   '@typescript-eslint/no-unused-vars': [
@@ -52,6 +116,15 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Every promise of the app is awaited, returned, or given a rejection handler.
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  ...layerZones,
   {
     files: ['app/*.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly' } },

@@ -1,5 +1,6 @@
 import { main } from '@/main';
+import { log } from '@/utils/log';
 
 main().catch((error: unknown) => {
-  console.error('The app could not start:', error);
+  log.error('The app could not start:', error);
 });

@@ -1,9 +1,17 @@
-// Type-checks every workspace with its own tsconfig, in parallel.
+// Type-checks every workspace with its own tsconfig, in parallel; the app twice, once as the web
+// build resolves its platform files and once as the native build does.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const projects = ['packages/protocol', 'packages/cloud', 'server', 'app', 'e2e'];
+const projects = [
+  'packages/protocol',
+  'packages/cloud',
+  'server',
+  'app',
+  'app/tsconfig.native.json',
+  'e2e',
+];
 
 const results = await Promise.all(
   projects.map(

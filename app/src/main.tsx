@@ -16,7 +16,7 @@ import { type Preferences, preferences } from '@/platform/preferences';
 import { sessionStoreFrom } from '@/platform/preferences/session_store';
 import { type PushNotifications, pushNotifications } from '@/platform/push';
 import { buildDependencyContainer } from '@/utils/dependency_container';
-import { Helpers } from '@/utils/helpers';
+import { log, logCaught } from '@/utils/log';
 
 /** What start-up works with; `main` uses the device's own, tests hand in fakes. */
 export interface StartupDependencies {
@@ -70,7 +70,7 @@ async function initializeBackend(deps: StartupDependencies): Promise<CloudApp> {
     });
   } catch (error) {
     if (error instanceof CloudError && AUTH_ERROR_CODES.has(error.code)) {
-      console.log(`When trying to start firebase, got error: ${String(error)}`);
+      log.debug(`When trying to start firebase, got error: ${String(error)}`);
     }
     throw error;
   }
@@ -96,10 +96,10 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   });
   // 6. and 7. run on beside the rest of start-up; their failures only reach the log.
   deps.localNotifications.init().catch((error: unknown) => {
-    Helpers.debug('LocalNotificationService.init', error, stackOf(error));
+    logCaught('LocalNotificationService.init', error);
   });
   deps.pushNotifications.init(config.firebaseMessaging).catch((error: unknown) => {
-    Helpers.debug('PushNotificationService.init', error, stackOf(error));
+    logCaught('PushNotificationService.init', error);
   });
   // 8.
   audioHandler = await deps.backgroundAudio.startService(
@@ -112,8 +112,6 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   const handler = audioHandler;
   deps.runApp(() => <AppProviders audioHandler={handler} />);
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 export async function main(): Promise<void> {
   await startApp({

@@ -47,8 +47,10 @@ test('the gallery shows every widget of the kit', async ({ page }) => {
   }
   await expect(page.getByTestId('highlight-count')).toHaveText('Matches: 3');
 
-  // A disabled button ignores taps, an enabled one counts them.
-  await page.getByTestId('button-disabled').click();
+  // A disabled button says so and ignores taps (forced: a browser user is not stopped from
+  // tapping it); an enabled one counts them.
+  await expect(page.getByTestId('button-disabled')).toBeDisabled();
+  await page.getByTestId('button-disabled').click({ force: true });
   await page.getByTestId('button-enabled').click();
   await expect(page.getByTestId('button-taps')).toHaveText('Taps: 1');
   expect(problems).toEqual([]);

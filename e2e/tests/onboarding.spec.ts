@@ -60,9 +60,9 @@ test('a newcomer goes from the splash through the account type and the tutorials
   // The eight tutorial pictures were loaded while the splash showed.
   expect(new Set(pictures).size).toBe(8);
   await expect(page.getByTestId('accountTypeHeading')).toHaveText('Account type');
-  // Without a type the button does nothing.
+  // Without a type the button does nothing (the tap is forced: it is disabled).
   await expect(page.getByTestId('getStartedButton')).toHaveText('Continue');
-  await page.getByTestId('getStartedButton').click();
+  await page.getByTestId('getStartedButton').click({ force: true });
   await expect(accountType).toBeVisible();
   await page.getByTestId('crnaButton').click();
   await expect(page.getByTestId('accountTypeHeading')).toHaveText('CRNA');

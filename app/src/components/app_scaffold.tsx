@@ -9,13 +9,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { useToastHeight } from '@/components/app_toast';
 import { AppColors } from '@/components/colors';
 import { useKeyboardOpen } from '@/components/use_keyboard_open';
 import { loseFocus } from '@/utils/lose_focus';
 
 export interface AppScaffoldProps {
   body: ReactNode;
-  /** Floats at the bottom centre over the body; hidden while the keyboard is open. */
+  /**
+   * Floats at the bottom centre over the body, above a showing toast; hidden while the keyboard
+   * is open.
+   */
   bottomControl?: ReactNode;
   bodyPadding?: Pick<ViewStyle, 'paddingLeft' | 'paddingRight' | 'paddingTop' | 'paddingBottom'>;
   scrollable?: boolean;
@@ -43,6 +47,7 @@ export function AppScaffold({
   testID,
 }: AppScaffoldProps) {
   const keyboardOpen = useKeyboardOpen();
+  const toastHeight = useToastHeight();
   const { width, height } = useWindowDimensions();
   const edges: Edge[] = safeAreaBottom
     ? ['top', 'left', 'right', 'bottom']
@@ -73,7 +78,10 @@ export function AppScaffold({
       {bottomControl ? (
         <View
           testID="bottom-control"
-          style={[styles.bottomControl, { width, height: keyboardOpen ? 0 : 55 }]}
+          style={[
+            styles.bottomControl,
+            { width, height: keyboardOpen ? 0 : 55, bottom: toastHeight },
+          ]}
         >
           {keyboardOpen ? null : bottomControl}
         </View>

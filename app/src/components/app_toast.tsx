@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppContext } from '@/frame/app_context';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
+import { log } from '@/utils/log';
 
 export const toastDuration = 5000;
 export const replacingToastDuration = 3000;
@@ -72,8 +73,31 @@ export class ToastController {
 
 let currentHost: ToastController | null = null;
 
+// The height the showing toast takes at the bottom of the screen, 0 while none shows: a screen's
+// bottom control rises by it, so a toast never covers that control.
+let toastHeight = 0;
+const toastHeightListeners = new Set<() => void>();
+
+function setToastHeight(height: number): void {
+  if (height === toastHeight) return;
+  toastHeight = height;
+  for (const listener of [...toastHeightListeners]) listener();
+}
+
+function subscribeToastHeight(listener: () => void): () => void {
+  toastHeightListeners.add(listener);
+  return () => {
+    toastHeightListeners.delete(listener);
+  };
+}
+
+/** The height the showing toast takes at the bottom of the screen (0 when none shows). */
+export function useToastHeight(): number {
+  return useSyncExternalStore(subscribeToastHeight, () => toastHeight);
+}
+
 function host(operation: string, message: string): ToastController | null {
-  if (!currentHost) console.log(`${operation}: no snackbar area is on screen for "${message}"`);
+  if (!currentHost) log.debug(`${operation}: no snackbar area is on screen for "${message}"`);
   return currentHost;
 }
 
@@ -101,12 +125,18 @@ export function ToastHost() {
   }, [controller]);
   const toast = useSyncExternalStore(controller.subscribe, controller.getCurrent);
   const insets = useSafeAreaInsets();
+  const showing = toast !== null;
+  useLayoutEffect(() => {
+    if (!showing) setToastHeight(0);
+    return () => setToastHeight(0);
+  }, [showing]);
   if (!toast) return null;
   return (
     <View
       key={toast.id}
       testID="toast"
       accessibilityLiveRegion="polite"
+      onLayout={(event) => setToastHeight(event.nativeEvent.layout.height)}
       style={[styles.toast, { paddingBottom: 14 + insets.bottom }]}
     >
       <AppText

@@ -12,15 +12,14 @@ import {
 import { AppColors } from '@/components/colors';
 import { measureInWindow, type WindowRect } from '@/components/measure';
 import { insertAppOverlay, type AppOverlayEntry } from '@/components/overlay/app_overlay';
-import { Helpers } from '@/utils/helpers';
 import { loseFocus } from '@/utils/lose_focus';
-import { stackTraceOf } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 export const dropdownAnimationMs = 200;
 
 /** Opening and closing run from taps; a failure there is logged, never left unhandled. */
 const logged = (label: string, run: () => Promise<void>) => {
-  run().catch((error: unknown) => Helpers.debug(label, error, stackTraceOf(error)));
+  run().catch((error: unknown) => logCaught(label, error));
 };
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -126,7 +125,7 @@ export function CustomDropdown({
       ref={boxRef}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ expanded: isOpen }}
+      aria-expanded={isOpen}
       onPress={() => {
         if (isOpen) logged('CustomDropdown.close', close);
         else logged('CustomDropdown.open', open);

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppContext } from '@/frame/app_context';
 import { AppLoader } from '@/components/app_loading';
 import { rootNavigator } from '@/frame/navigation/root_navigator';
+import { log } from '@/utils/log';
 
 /** The open overlay: await it for its end, or close it when the task is done. */
 export interface ProgressOverlay extends Promise<void> {
@@ -19,7 +20,7 @@ const progressPageType = 'FullScreenProgressIndicator';
 export function showFullScreenProgressIndicator(_context: AppContext): ProgressOverlay {
   const navigator = rootNavigator();
   if (!navigator) {
-    console.log('showFullScreenProgressIndicator: no root navigator is on screen');
+    log.debug('showFullScreenProgressIndicator: no root navigator is on screen');
     return Object.assign(Promise.resolve(), { close: () => undefined });
   }
   const closed = navigator.push(<ProgressPage />, {

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import type { AppContext } from '@/frame/app_context';
 import { RestartContext } from '@/frame/restart_context';
+import { log } from '@/utils/log';
 
 let keyCounter = 0;
 const newRestartKey = () => `app-tree-${++keyCounter}`;
@@ -22,7 +23,7 @@ export function RestartWidget({ children }: { children: ReactNode }) {
 /** Restarts the app tree that holds the given context. */
 RestartWidget.restartApp = function restartApp(context: AppContext): void {
   if (!context.restart) {
-    console.log('Unable to restart app');
+    log.debug('Unable to restart app');
     return;
   }
   context.restart();

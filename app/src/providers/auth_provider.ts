@@ -1,4 +1,4 @@
-import { type Auth, type AuthUser, AuthError } from '@marivell/cloud';
+import { type Auth, type AuthUser, AuthError } from '@/services/cloud_sdk';
 import type { AppContext } from '@/frame/app_context';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
 import { NavigationObserver } from '@/frame/navigation/navigation_observer';
@@ -8,6 +8,7 @@ import { ChangeNotifier } from '@/frame/change_notifier';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { navigateBack, navigateBackToRoot } from '@/utils/app_navigation';
 import { convertErrorCode } from '@/utils/convert_error_code';
+import { log } from '@/utils/log';
 
 export interface AuthProviderDependencies {
   connectivity?: Connectivity;
@@ -58,9 +59,9 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       const title =
         error instanceof AuthError ? convertErrorCode(error.code) : 'An unknown error occurred.';
-      console.log(error instanceof AuthError ? error.code : String(error));
+      log.debug(error instanceof AuthError ? error.code : String(error));
       showFeedbackDialog(context, title, false).catch((failure: unknown) => {
-        console.log(`login dialog failed: ${String(failure)}`);
+        log.debug(`login dialog failed: ${String(failure)}`);
       });
       return null;
     }
@@ -79,7 +80,7 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      console.log(`Failed to login anonymously: ${error.code}`);
+      log.debug(`Failed to login anonymously: ${error.code}`);
       return false;
     }
   }
@@ -111,7 +112,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (failure) {
       if (!(failure.error instanceof AuthError)) throw failure.error;
-      console.log(failure.error.code);
+      log.debug(failure.error.code);
       await showFeedbackDialog(context, convertErrorCode(failure.error.code), false, {
         description: 'Please try again.',
         dialogHeight: 300,

@@ -1,4 +1,4 @@
-import type { AuthUser } from '@marivell/cloud';
+import type { AuthUser } from '@/services/cloud_sdk';
 import type { AppContext } from '@/frame/app_context';
 import { RestartWidget } from '@/frame/restart_widget';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
@@ -14,8 +14,9 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
+import type { Unsubscribe } from '@/utils/stream';
 import { Helpers } from '@/utils/helpers';
-import { stackTraceOf, type Unsubscribe } from '@/utils/stream';
+import { log, logCaught } from '@/utils/log';
 
 /** Recent activity keeps at most this many entries after each write made here. */
 export const RECENT_ACTIVITY_LIMIT = 4;
@@ -136,6 +137,29 @@ export class UserProvider extends ChangeNotifier {
     return this.signal.wait();
   }
 
+  /**
+   * Makes the account of a new user of `type` and waits for its user document: signs in
+   * anonymously, writes the initial document, follows it. False when the sign-in failed; a
+   * document that cannot be written or does not arrive throws.
+   */
+  async createAccount(type: AccountTypeEnum): Promise<boolean> {
+    const auth = this.appContext.read(AuthProvider);
+    // A user signed in by an earlier attempt (whose document did not arrive) is taken again
+    // instead of making yet another account.
+    if (auth.uid === null && !(await auth.logInAsAnonymousUser())) return false;
+    const uid = auth.uid;
+    if (uid === null) throw new Error('The anonymous sign-in left nobody signed in');
+    const deviceId = await Helpers.getDeviceId();
+    // The document must exist before it is followed: a missing one means a deleted account.
+    const written = await UserDatabaseService.createInitialData(uid, type, deviceId);
+    if (!written && !(await UserDatabaseService.userDocExists(uid))) {
+      throw new Error('The initial user document could not be written');
+    }
+    await this.setupStream(uid);
+    await this.firstUserLoaded;
+    return true;
+  }
+
   /** Follows the user document of `uid`, in place of any earlier one. */
   async setupStream(uid: string): Promise<void> {
     // A holder whose tree has gone (a restart) follows nothing any more.
@@ -149,13 +173,13 @@ export class UserProvider extends ChangeNotifier {
     subscription.stop = UserDatabaseService.streamUser(uid).listen(
       (user) => {
         this.handleDocument(subscription, user).catch((error: unknown) => {
-          Helpers.debug('UserProvider document event', error, stackTraceOf(error));
+          logCaught('UserProvider document event', error);
         });
       },
       (error, stackTrace) => {
         if (subscription !== this.subscription) return;
         // The stream reconnects by itself; only a wait for the first document ends here.
-        Helpers.debug('streamUser', error, stackTrace);
+        logCaught('streamUser', error, stackTrace);
         this.signal.fail(error);
       },
     );
@@ -215,7 +239,7 @@ export class UserProvider extends ChangeNotifier {
   async signOutCorruptedUser(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    console.log('User doc missing.  Signing out corrupted user.');
+    log.debug('User doc missing.  Signing out corrupted user.');
     await this.appContext.read(AuthProvider).signOut();
     RestartWidget.restartApp(this.appContext);
   }
@@ -232,7 +256,7 @@ export class UserProvider extends ChangeNotifier {
       this.pushToken = source ? await source.getToken() : null;
     }
     if (this.pushToken === null) {
-      console.log('toggleNotificationSetting: no push token; the choice is not stored');
+      log.debug('toggleNotificationSetting: no push token; the choice is not stored');
       return;
     }
     await UserDatabaseService.updateUser(user.userId, {
@@ -298,7 +322,7 @@ export class UserProvider extends ChangeNotifier {
       courses = await this.loadRecentActivity();
     } catch (error) {
       // The tiles keep their courses; the document itself is taken all the same.
-      Helpers.debug('loadRecentActivity', error, stackTraceOf(error));
+      logCaught('loadRecentActivity', error);
     }
     if (event !== this.eventCount || subscription !== this.subscription) return;
     this.recentActivityCourses = courses;
@@ -315,7 +339,7 @@ export class UserProvider extends ChangeNotifier {
         ? UserDatabaseService.updateUserFCMToken(uid, this.pushTokens())
         : UserDatabaseService.updateUserFCMToken(uid));
     } catch (error) {
-      Helpers.debug('could not update user fcm token for android', error, stackTraceOf(error));
+      logCaught('could not update user fcm token for android', error);
     }
   }
 
@@ -328,7 +352,7 @@ export class UserProvider extends ChangeNotifier {
       if (!followed || !signedIn || signedIn.uid === followed.uid || this.isDisposed) return;
       this.reset();
       this.setupStream(signedIn.uid).catch((error: unknown) => {
-        Helpers.debug('UserProvider.setupStream', error, stackTraceOf(error));
+        logCaught('UserProvider.setupStream', error);
       });
     });
   }

@@ -3,8 +3,8 @@ import { CoreModuleModel } from '@/models/core_module.model';
 import { ModuleCourseModel } from '@/models/module_course.model';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
 import { ModuleCourseDatabaseService } from '@/services/module_course_database_service';
-import { Helpers } from '@/utils/helpers';
 import type { Stream } from '@/utils/stream';
+import { log, logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -22,7 +22,7 @@ export class CoreModuleDatabaseService {
       CoreModuleDatabaseService.coreModuleCollection,
       coreModuleId,
       CoreModuleModel.fromJson,
-      (error, stackTrace) => Helpers.debug('streamCoreModule', error, stackTrace),
+      (error, stackTrace) => logCaught('streamCoreModule', error, stackTrace),
     );
   }
 
@@ -31,7 +31,7 @@ export class CoreModuleDatabaseService {
       CoreModuleDatabaseService.coreModuleCollection,
       coreModuleId,
       CoreModuleModel.fromJson,
-      (error, stackTrace) => Helpers.debug('fetchCoreModule', error, stackTrace),
+      (error, stackTrace) => logCaught('fetchCoreModule', error, stackTrace),
     );
   }
 
@@ -43,7 +43,7 @@ export class CoreModuleDatabaseService {
   static async getModuleQuizIds(coreModuleId: string): Promise<string[] | null> {
     const number = INTEGER_TEXT.test(coreModuleId) ? Number(coreModuleId) : NaN;
     if (!Number.isSafeInteger(number)) {
-      console.log('Invalid coreModuleId passed to getModuleQuizIds');
+      log.debug('Invalid coreModuleId passed to getModuleQuizIds');
       return null;
     }
     let failed = false;
@@ -54,7 +54,7 @@ export class CoreModuleDatabaseService {
       ),
       (error, stackTrace) => {
         failed = true;
-        console.log(`getModuleQuizIds error: ${String(error)} ${stackTrace}`);
+        log.debug(`getModuleQuizIds error: ${String(error)} ${stackTrace}`);
       },
     );
     return failed ? null : courses.map((course) => course.moduleQuizId);

@@ -2,8 +2,8 @@ import type { CollectionRef } from '@marivell/cloud';
 import type { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { CourseModel } from '@/models/course.model';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
 import type { Stream } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -18,8 +18,7 @@ export class CourseDatabaseService {
       CourseDatabaseService.courseCollection,
       courseId,
       CourseModel.fromJson,
-      (error, stackTrace) =>
-        Helpers.debug('getCourseDocumentFromRecentActivities', error, stackTrace),
+      (error, stackTrace) => logCaught('getCourseDocumentFromRecentActivities', error, stackTrace),
     );
   }
 
@@ -28,7 +27,7 @@ export class CourseDatabaseService {
       CourseDatabaseService.courseCollection,
       courseId,
       CourseModel.fromJson,
-      (error, stackTrace) => Helpers.debug('streamCourse', error, stackTrace),
+      (error, stackTrace) => logCaught('streamCourse', error, stackTrace),
     );
   }
 

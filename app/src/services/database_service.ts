@@ -10,7 +10,8 @@ import type {
 } from '@marivell/cloud';
 import { FlavorConfig } from '@/flavor_config';
 import type { JsonMap } from '@/utils/json_readers';
-import { createStream, errorStream, type Stream, stackTraceOf } from '@/utils/stream';
+import { createStream, errorStream, type Stream } from '@/utils/stream';
+import { stackOf } from '@/utils/log';
 
 /** Told of every failure the layer turns into a neutral result; its result is ignored. */
 export type ErrorCallback = (error: unknown, stackTrace: string) => void;
@@ -113,7 +114,7 @@ export class DatabaseService {
       const snapshot = await collection.doc(id).get();
       return new TypedDocumentSnapshot(snapshot, fromJson).data();
     } catch (error) {
-      onError(error, stackTraceOf(error));
+      onError(error, stackOf(error));
       return null;
     }
   }
@@ -134,7 +135,7 @@ export class DatabaseService {
     try {
       ref = collection.doc(id);
     } catch (error) {
-      onError(error, stackTraceOf(error));
+      onError(error, stackOf(error));
       return errorStream(error);
     }
     return createStream((emit, fail) => {
@@ -176,7 +177,7 @@ export class DatabaseService {
       await collection.doc(id).set(data, options);
       return true;
     } catch (error) {
-      onError?.(error, stackTraceOf(error));
+      onError?.(error, stackOf(error));
       return false;
     }
   }
@@ -201,7 +202,7 @@ export class DatabaseService {
       }
       return true;
     } catch (error) {
-      onError(error, stackTraceOf(error));
+      onError(error, stackOf(error));
       return false;
     }
   }
@@ -212,7 +213,7 @@ export class DatabaseService {
       const documents = await query.get();
       return documents.map((document) => document.data() as T);
     } catch (error) {
-      onError(error, stackTraceOf(error));
+      onError(error, stackOf(error));
       return [];
     }
   }
@@ -225,7 +226,7 @@ export class DatabaseService {
     try {
       return (await collection.doc(id).get()).exists;
     } catch (error) {
-      onError(error, stackTraceOf(error));
+      onError(error, stackOf(error));
       return false;
     }
   }

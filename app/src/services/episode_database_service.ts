@@ -1,7 +1,7 @@
 import type { CollectionRef } from '@marivell/cloud';
 import { EpisodeModel } from '@/models/episode.model';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -16,7 +16,7 @@ export class EpisodeDatabaseService {
       EpisodeDatabaseService.episodesCollection,
       episodeId,
       EpisodeModel.fromJson,
-      (error, stackTrace) => Helpers.debug('fetchEpisode', error, stackTrace),
+      (error, stackTrace) => logCaught('fetchEpisode', error, stackTrace),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { CollectionRef } from '@marivell/cloud';
 import { DatabaseService } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -22,7 +22,7 @@ export class ModuleCompletionDatabaseService {
       ModuleCompletionDatabaseService.moduleCompletionCollection,
       documentId,
       data,
-      (error, stackTrace) => Helpers.debug('createModuleCompletionDocument', error, stackTrace),
+      (error, stackTrace) => logCaught('createModuleCompletionDocument', error, stackTrace),
     );
   }
 }

@@ -1,7 +1,7 @@
 import type { CollectionRef } from '@marivell/cloud';
 import type { ModuleCourseCompletionModel } from '@/models/module_course_completion.model';
 import { DatabaseService } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -22,8 +22,7 @@ export class ModuleCourseCompletionDatabaseService {
       ModuleCourseCompletionDatabaseService.moduleCourseCompletionsCollection,
       completion.moduleCompletionId,
       completion.toJson(),
-      (error, stackTrace) =>
-        Helpers.debug('createModuleCourseCompletionDocument', error, stackTrace),
+      (error, stackTrace) => logCaught('createModuleCourseCompletionDocument', error, stackTrace),
     );
   }
 }

@@ -2,8 +2,8 @@ import type { CollectionRef } from '@marivell/cloud';
 import { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { ModuleCourseModel } from '@/models/module_course.model';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
 import type { Stream } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -18,7 +18,7 @@ export class ModuleCourseDatabaseService {
       ModuleCourseDatabaseService.moduleCourseCollection,
       moduleCourseId,
       ModuleCourseModel.fromJson,
-      (error, stackTrace) => Helpers.debug('streamModuleCourse', error, stackTrace),
+      (error, stackTrace) => logCaught('streamModuleCourse', error, stackTrace),
     );
   }
 

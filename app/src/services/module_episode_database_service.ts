@@ -2,7 +2,7 @@ import type { CollectionRef } from '@marivell/cloud';
 import type { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { ModuleEpisodeModel } from '@/models/module_episode.model';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -29,7 +29,7 @@ export class ModuleEpisodeDatabaseService {
       ModuleEpisodeDatabaseService.moduleEpisodeCollection,
       moduleEpisodeId,
       ModuleEpisodeModel.fromJson,
-      (error, stackTrace) => Helpers.debug('fetchModuleEpisode', error, stackTrace),
+      (error, stackTrace) => logCaught('fetchModuleEpisode', error, stackTrace),
     );
   }
 

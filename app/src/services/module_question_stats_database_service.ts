@@ -1,6 +1,6 @@
 import type { CollectionRef } from '@marivell/cloud';
 import { DatabaseService } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -22,7 +22,7 @@ export class ModuleQuestionStatsDatabaseService {
       ModuleQuestionStatsDatabaseService.moduleQuestionStatsCollection,
       documentId,
       data,
-      (error, stackTrace) => Helpers.debug('setModuleQuestionStatsDocument', error, stackTrace),
+      (error, stackTrace) => logCaught('setModuleQuestionStatsDocument', error, stackTrace),
       DatabaseService.mergeOptions,
     );
   }

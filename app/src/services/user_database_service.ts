@@ -13,9 +13,9 @@ import {
   type UpdateFields,
 } from '@/services/database_service';
 import { parseToTimestamp } from '@/utils/date_conversion';
-import { Helpers } from '@/utils/helpers';
 import { isJsonMap } from '@/utils/json_readers';
-import { type Stream, stackTraceOf } from '@/utils/stream';
+import type { Stream } from '@/utils/stream';
+import { logCaught, stackOf } from '@/utils/log';
 
 /** What the token write asks of the push service. */
 export interface PushTokenSource {
@@ -38,8 +38,7 @@ export interface UserInitialData {
   ceuDateOrGraduationDate: Date | null;
 }
 
-const logUpdate: ErrorCallback = (error, stackTrace) =>
-  Helpers.debug('updateUser', error, stackTrace);
+const logUpdate: ErrorCallback = (error, stackTrace) => logCaught('updateUser', error, stackTrace);
 
 let collectionRef: CollectionRef | null = null;
 
@@ -58,7 +57,7 @@ export class UserDatabaseService {
       UserDatabaseService.usersCollection,
       uid,
       UserModel.fromJson,
-      (error, stackTrace) => Helpers.debug('streamUser', error, stackTrace),
+      (error, stackTrace) => logCaught('streamUser', error, stackTrace),
     );
   }
 
@@ -67,7 +66,7 @@ export class UserDatabaseService {
     return DatabaseService.documentExists(
       UserDatabaseService.usersCollection,
       uid,
-      (error, stackTrace) => Helpers.debug('userDocExists', error, stackTrace),
+      (error, stackTrace) => logCaught('userDocExists', error, stackTrace),
     );
   }
 
@@ -137,7 +136,7 @@ export class UserDatabaseService {
     try {
       return await UserDatabaseService.updateUser(uid, { 'fcmTokens.android': token });
     } catch (error) {
-      Helpers.debug('could not update user fcm token for android', error, stackTraceOf(error));
+      logCaught('could not update user fcm token for android', error);
       return false;
     }
   }
@@ -247,7 +246,7 @@ export class UserDatabaseService {
       const list = snapshot.get('manuallyUploadedCredits');
       stored = Array.isArray(list) ? list : [];
     } catch (error) {
-      logUpdate(error, stackTraceOf(error));
+      logUpdate(error, stackOf(error));
       return false;
     }
     const matches = stored.filter(

@@ -4,6 +4,7 @@ import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { pageTypeOf } from '@/frame/navigation/page_type';
 import { rootNavigator } from '@/frame/navigation/root_navigator';
+import { log } from '@/utils/log';
 
 export { NavigationObserver };
 
@@ -17,7 +18,7 @@ function live(navigator: NavigatorController | null): NavigatorController | null
 }
 
 function ignored(operation: string): void {
-  console.log(`${operation}: no navigator on screen holds this context; nothing changed`);
+  log.debug(`${operation}: no navigator on screen holds this context; nothing changed`);
 }
 
 /**
@@ -68,7 +69,7 @@ export async function navigateWithoutTabs(context: AppContext, page: ReactElemen
   if (!tabs) throw new Error('navigateWithoutTabs needs the tabs holder above the context');
   if (tabs.hideBottomNavBar) {
     navigate(context, page).catch((error: unknown) => {
-      console.log(`navigateWithoutTabs failed: ${String(error)}`);
+      log.debug(`navigateWithoutTabs failed: ${String(error)}`);
     });
     return;
   }

@@ -1,4 +1,4 @@
-import { Timestamp } from '@marivell/cloud';
+import { Timestamp } from '@/services/cloud_sdk';
 
 /*
  * Dates in documents arrive as native timestamps, ISO 8601 texts, Dates or epoch milliseconds.

@@ -1,4 +1,11 @@
-import { Auth, type CloudApp, Documents, Functions, Messaging, Storage } from '@marivell/cloud';
+import {
+  Auth,
+  type CloudApp,
+  Documents,
+  Functions,
+  Messaging,
+  Storage,
+} from '@/services/cloud_sdk';
 
 /** A class used as the key of its own instance. */
 export type ServiceType<T> = abstract new (...args: any[]) => T;

@@ -9,6 +9,7 @@ import {
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { reviewPrompt as defaultReviewPrompt, type ReviewPrompt } from '@/platform/review';
 import { RatingPromptPolicy } from '@/utils/rating_prompt_policy';
+import { log, logCaught, stackOf } from '@/utils/log';
 
 /** The part of the user holder that recent activity goes through. */
 export interface RecentActivityWriter<Status> {
@@ -22,8 +23,6 @@ export interface AccountTypeReader {
 
 /** The stored text of the account type a user without one counts as. */
 const CRNA_STORED_VALUE = 'CRNA';
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** The status a failed prompt request may carry: an integer of 400 or more. */
 function failureStatus(error: unknown): number | null {
@@ -42,7 +41,7 @@ const defaultRatingPolicy = () => (ratingPolicy ??= new RatingPromptPolicy(defau
 export class Helpers {
   /** The one debug line every caught failure is logged with. */
   static debug(message: unknown, error: unknown, stackTrace: unknown): void {
-    console.log(`${String(message)}. Error: ${String(error)} \n StackTrace: ${String(stackTrace)}`);
+    logCaught(String(message), error, stackTrace);
   }
 
   static getDeviceId(device: DeviceInfo = defaultDeviceInfo): Promise<string> {
@@ -61,11 +60,7 @@ export class Helpers {
     const results = await Promise.allSettled(imageUris.map((uri) => prefetch(uri)));
     results.forEach((result, i) => {
       if (result.status === 'rejected') {
-        Helpers.debug(
-          `precacheTutorialImages(${imageUris[i]})`,
-          result.reason,
-          stackOf(result.reason),
-        );
+        logCaught(`precacheTutorialImages(${imageUris[i]})`, result.reason);
       }
     });
   }
@@ -97,7 +92,7 @@ export class Helpers {
     try {
       available = (await review.isAvailable()) === true;
     } catch (error) {
-      Helpers.debug('requestRating() isAvailable', error, stackOf(error));
+      logCaught('requestRating() isAvailable', error);
     }
     if (!available) return;
     try {
@@ -105,9 +100,9 @@ export class Helpers {
     } catch (error) {
       const status = failureStatus(error);
       if (status !== null) {
-        console.log(`requestRating() Error status Code: ${status}`);
+        log.debug(`requestRating() Error status Code: ${status}`);
       } else {
-        console.log(
+        log.debug(
           `requestRating() Error Message: ${String(error)}.\n Here's the STACKTRACE:\n ${stackOf(error)}`,
         );
       }
@@ -156,7 +151,7 @@ export class Helpers {
       }
       return chosen;
     } catch (error) {
-      console.log(`Failed to get download path: ${String(error)}`);
+      log.debug(`Failed to get download path: ${String(error)}`);
       return chosen;
     }
   }

@@ -1,4 +1,5 @@
 import type { Preferences } from '@/platform/preferences/types';
+import { log } from '@/utils/log';
 
 /** The preference keys of the policy's four stored values. */
 export const RatingPromptKeys = {
@@ -51,7 +52,7 @@ export class RatingPromptPolicy {
     private readonly now: () => Date = () => new Date(),
     /** Where a failed background write is reported (the app's debug line by default). */
     private readonly onWriteError: (what: string, error: unknown) => void = (what, error) =>
-      console.log(
+      log.debug(
         `${what}. Error: ${String(error)} \n StackTrace: ${error instanceof Error ? error.stack : ''}`,
       ),
   ) {}

@@ -1,4 +1,4 @@
-import type { Storage } from '@marivell/cloud';
+import type { Storage } from '@/services/cloud_sdk';
 import { FlavorConfig } from '@/flavor_config';
 import { files as defaultFiles, type Files, joinPath } from '@/platform/files';
 import {
@@ -7,8 +7,7 @@ import {
   type PickedImage,
 } from '@/platform/image_picker';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '@/platform/share';
-import { Helpers } from '@/utils/helpers';
-import { stackTraceOf } from '@/utils/stream';
+import { log, logCaught } from '@/utils/log';
 
 /** The certificate template every certificate is written onto. */
 export const BLANK_CERTIFICATE_PATH = 'blank_certificates/blank_certificate.pdf';
@@ -34,7 +33,7 @@ export async function getFileBytesFromFirebase(
   try {
     return await storage.getBytes(BLANK_CERTIFICATE_PATH, BLANK_CERTIFICATE_MAX_BYTES);
   } catch (error) {
-    Helpers.debug('pdfReference.getData()', error, stackTraceOf(error));
+    logCaught('pdfReference.getData()', error);
     return null;
   }
 }
@@ -55,7 +54,7 @@ const devices = (given: Partial<StorageHelperDevices>): StorageHelperDevices => 
 });
 
 function logFailure(error: unknown): void {
-  console.log(`Error (StorageHelper): ${String(error)}`);
+  log.debug(`Error (StorageHelper): ${String(error)}`);
 }
 
 /** A download that did not answer with the file. */

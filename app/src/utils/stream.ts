@@ -1,3 +1,4 @@
+import { log, stackOf } from '@/utils/log';
 /** Stops a listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
 
@@ -12,12 +13,6 @@ export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: StreamErrorListener): Unsubscribe;
 }
 
-/** The stack of a caught value, or the stack of the place that reports it. */
-export function stackTraceOf(error: unknown): string {
-  if (error instanceof Error && error.stack) return error.stack;
-  return new Error().stack ?? '';
-}
-
 /** A stream over a subscribe function; nothing is delivered after unsubscribing. */
 export function createStream<T>(
   subscribe: (emit: (value: T) => void, fail: (error: unknown) => void) => Unsubscribe,
@@ -26,9 +21,9 @@ export function createStream<T>(
     listen(onData, onError) {
       let active = true;
       const report = (error: unknown) => {
-        const stackTrace = stackTraceOf(error);
+        const stackTrace = stackOf(error);
         if (onError) onError(error, stackTrace);
-        else console.warn('Unhandled stream error:', error, stackTrace);
+        else log.warn('Unhandled stream error:', error, stackTrace);
       };
       const stop = subscribe(
         (value) => {

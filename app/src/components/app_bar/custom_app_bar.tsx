@@ -12,9 +12,13 @@ export interface CustomAppBarProps {
   /** Shown in place of the title text. */
   titleControl?: ReactNode;
   leadingIcon?: ReactNode;
+  /** The name screen readers give an icon-only leading control. */
+  leadingLabel?: string;
   hasBackArrow?: boolean;
   onLeadingTap?: () => void;
   action?: ReactNode;
+  /** The name screen readers give an icon-only action. */
+  actionLabel?: string;
   onActionTap?: () => void;
 }
 
@@ -26,15 +30,21 @@ export function CustomAppBar({
   title = '',
   titleControl,
   leadingIcon,
+  leadingLabel,
   hasBackArrow = true,
   onLeadingTap,
   action,
+  actionLabel,
   onActionTap,
 }: CustomAppBarProps) {
   let leading: ReactNode = null;
   if (leadingIcon) {
     leading = (
-      <WebFriendlyGestureDetector onTap={onLeadingTap} style={styles.leadingIcon}>
+      <WebFriendlyGestureDetector
+        onTap={onLeadingTap}
+        accessibilityLabel={leadingLabel}
+        style={styles.leadingIcon}
+      >
         {leadingIcon}
       </WebFriendlyGestureDetector>
     );
@@ -61,7 +71,11 @@ export function CustomAppBar({
       </View>
       {leading}
       {action ? (
-        <WebFriendlyGestureDetector onTap={onActionTap} style={styles.action}>
+        <WebFriendlyGestureDetector
+          onTap={onActionTap}
+          accessibilityLabel={actionLabel}
+          style={styles.action}
+        >
           {action}
         </WebFriendlyGestureDetector>
       ) : null}

@@ -55,9 +55,12 @@ export function AppButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      role="button"
+      aria-label={label}
+      // Aria states: the web ignores accessibilityState; native reads these as well.
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      aria-busy={loading}
       onPress={() => {
         if (enabled && !loading) onPressed();
       }}

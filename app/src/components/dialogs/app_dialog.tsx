@@ -12,6 +12,7 @@ import { NavigationObserver } from '@/frame/navigation/navigation_observer';
 import { PageTypes } from '@/frame/navigation/page_type';
 import { rootNavigator } from '@/frame/navigation/root_navigator';
 import { navigateBack } from '@/utils/app_navigation';
+import { log } from '@/utils/log';
 
 export interface FeedbackDialogOptions {
   /** "Ok" when not given. */
@@ -48,7 +49,7 @@ export async function showFeedbackDialog<T = unknown>(
   options.onClosePlayer?.();
   const navigator = rootNavigator();
   if (!navigator) {
-    console.log(`showFeedbackDialog: no root navigator is on screen for "${title}"`);
+    log.debug(`showFeedbackDialog: no root navigator is on screen for "${title}"`);
     return undefined;
   }
   NavigationObserver.pushSilently(PageTypes.Dialog);

@@ -1,15 +1,10 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
+import type { AppLottieWidget } from './types';
 
-export interface AppLottieProps {
-  source: AnimationObject;
-  width?: number;
-  height: number;
-  loop?: boolean;
-  testID?: string;
-}
+export type { AppLottieProps } from './types';
 
 /** A vector animation that starts when it is shown. */
-export function AppLottie({ source, width, height, loop = true, testID }: AppLottieProps) {
+export const AppLottie = function AppLottie({ source, width, height, loop = true, testID }) {
   return (
     <LottieView
       testID={testID}
@@ -19,4 +14,4 @@ export function AppLottie({ source, width, height, loop = true, testID }: AppLot
       style={{ width: width ?? height, height }}
     />
   );
-}
+} satisfies AppLottieWidget;

@@ -1,4 +1,4 @@
-import { CloudError } from '@marivell/cloud';
+import { CloudError } from '@/services/cloud_sdk';
 import {
   type PagedItem,
   type PagedListCommand,
@@ -6,8 +6,8 @@ import {
 } from '@/components/paged_list/paged_list_controller';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import type { TypedDocumentSnapshot, TypedQuery } from '@/services/database_service';
-import { Helpers } from '@/utils/helpers';
-import { stackTraceOf, type Unsubscribe } from '@/utils/stream';
+import type { Unsubscribe } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 /** Documents a page of the app's lists holds. */
 export const pagedListPageSize = 25;
@@ -61,7 +61,7 @@ export class PagedDocumentsLoader<T> extends ChangeNotifier {
       if (command.kind === 'watchFirstPage') this.watchFirstPage();
       else {
         this.fetchPage(command.request, command.after).catch((error: unknown) =>
-          Helpers.debug(this.label, error, stackTraceOf(error)),
+          logCaught(this.label, error),
         );
       }
     }
@@ -78,7 +78,7 @@ export class PagedDocumentsLoader<T> extends ChangeNotifier {
           if (this.running) this.apply(this.controller.firstPageChanged(this.read(snapshots)));
         },
         (error, stackTrace) => {
-          Helpers.debug(this.label, error, stackTrace);
+          logCaught(this.label, error, stackTrace);
           // Only a lost connection keeps the listener; it delivers again once the server is back.
           const ended = !(error instanceof CloudError && error.code === 'unavailable');
           if (this.running) this.apply(this.controller.firstPageFailed(ended));
@@ -91,7 +91,7 @@ export class PagedDocumentsLoader<T> extends ChangeNotifier {
     try {
       snapshots = await this.query.startAfter(after.snapshot).limit(this.controller.pageSize).get();
     } catch (error) {
-      Helpers.debug(this.label, error, stackTraceOf(error));
+      logCaught(this.label, error);
       if (this.running) this.apply(this.controller.pageFailed(request));
       return;
     }
@@ -104,7 +104,7 @@ export class PagedDocumentsLoader<T> extends ChangeNotifier {
       try {
         record = snapshot.data();
       } catch (error) {
-        Helpers.debug(`${this.label} ${snapshot.id}`, error, stackTraceOf(error));
+        logCaught(`${this.label} ${snapshot.id}`, error);
       }
       return { id: snapshot.id, snapshot, record };
     });

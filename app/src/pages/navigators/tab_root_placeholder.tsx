@@ -10,6 +10,7 @@ import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_
 import { useProvider } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 import { navigateWithoutTabs } from '@/utils/app_navigation';
+import { log } from '@/utils/log';
 
 export interface TabRootPlaceholderProps {
   title: string;
@@ -29,7 +30,7 @@ export function TabRootPlaceholder({
   const isCrna = (userHolder.accountType ?? AccountTypeEnum.crna) === AccountTypeEnum.crna;
   const openProfile = () => {
     navigateWithoutTabs(context, <ProfileRegistrationScreen hasBackArrow />).catch(
-      (error: unknown) => console.log(`Opening the profile failed: ${String(error)}`),
+      (error: unknown) => log.debug(`Opening the profile failed: ${String(error)}`),
     );
   };
   return (
@@ -40,6 +41,7 @@ export function TabRootPlaceholder({
           title={title}
           hasBackArrow={false}
           action={profileButton && isCrna ? <ProfileCircleIcon /> : undefined}
+          actionLabel="Profile"
           onActionTap={openProfile}
         />
       }

@@ -85,6 +85,7 @@ export const Tabs = definePage(function Tabs() {
       {tabs.hideBottomNavBar ? null : (
         <View
           testID="bottom-nav-bar"
+          role="tablist"
           style={[
             styles.bar,
             { height: bottomBarHeight + insets.bottom, paddingBottom: insets.bottom },
@@ -97,6 +98,8 @@ export const Tabs = definePage(function Tabs() {
                 key={tab.name}
                 testID={`tab-${tab.name}`}
                 accessibilityLabel={label}
+                role="tab"
+                selected={tab === shown}
                 onTap={() => select(tab)}
                 style={styles.barBox}
               >

@@ -12,12 +12,9 @@ import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CrnaIcon, StudentIcon } from '@/pages/onboarding/onboarding_icons';
 import { Tutorials } from '@/pages/onboarding/tutorials';
-import { AuthProvider } from '@/providers/auth_provider';
 import { UserProvider } from '@/providers/user_provider';
-import { UserDatabaseService } from '@/services/user_database_service';
 import { navigateReplace } from '@/utils/app_navigation';
-import { Helpers } from '@/utils/helpers';
-import { stackTraceOf } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 const failedText = 'Failed to create account.';
 
@@ -48,8 +45,8 @@ export function accountTypeText(selected: AccountTypeEnum | null): {
 }
 
 /**
- * The choice of account type for a new user: the tap on "Get Started" signs the user in
- * anonymously, writes the initial user document, follows it, and continues to the tutorials.
+ * The choice of account type for a new user: the tap on "Get Started" has the user holder make
+ * the account, then continues to the tutorials.
  */
 export const AccountType = definePage(function AccountType() {
   const context = useAppContext();
@@ -74,9 +71,10 @@ export const AccountType = definePage(function AccountType() {
     setLoading(true);
     let created = false;
     try {
-      created = await createAccount(type);
+      created = await context.read(UserProvider).createAccount(type);
+      if (!created) showToast(context, failedText);
     } catch (error) {
-      Helpers.debug('AccountType.tapContinue', error, stackTraceOf(error));
+      logCaught('AccountType.tapContinue', error);
       showToast(context, failedText);
     } finally {
       busy.current = false;
@@ -85,31 +83,8 @@ export const AccountType = definePage(function AccountType() {
     if (!created || left.current) return;
     left.current = true;
     navigateReplace(context, <Tutorials key={type.value} />).catch((error: unknown) =>
-      Helpers.debug('navigateReplace(Tutorials)', error, stackTraceOf(error)),
+      logCaught('navigateReplace(Tutorials)', error),
     );
-  };
-
-  /** True once the user is signed in and the user document has arrived. */
-  const createAccount = async (type: AccountTypeEnum): Promise<boolean> => {
-    const auth = context.read(AuthProvider);
-    // A user signed in by an earlier attempt on this page (whose document did not arrive) is
-    // taken again instead of making yet another account.
-    if (auth.uid === null && !(await auth.logInAsAnonymousUser())) {
-      showToast(context, failedText);
-      return false;
-    }
-    const uid = auth.uid;
-    if (uid === null) throw new Error('The anonymous sign-in left nobody signed in');
-    const deviceId = await Helpers.getDeviceId();
-    // The document must exist before it is followed: a missing one means a deleted account.
-    const written = await UserDatabaseService.createInitialData(uid, type, deviceId);
-    if (!written && !(await UserDatabaseService.userDocExists(uid))) {
-      throw new Error('The initial user document could not be written');
-    }
-    const userHolder = context.read(UserProvider);
-    await userHolder.setupStream(uid);
-    await userHolder.firstUserLoaded;
-    return true;
   };
 
   return (
@@ -137,7 +112,7 @@ export const AccountType = definePage(function AccountType() {
             />
           </View>
           <View style={styles.cardsArea}>
-            <View style={styles.cards}>
+            <View style={styles.cards} role="radiogroup" aria-label="Account type">
               <TypeCard
                 type={AccountTypeEnum.student}
                 testID="studentButton"
@@ -165,9 +140,7 @@ export const AccountType = definePage(function AccountType() {
           enabled={selected !== null && !loading}
           loading={loading}
           onPressed={() => {
-            tapContinue().catch((error: unknown) =>
-              Helpers.debug('AccountType.tapContinue', error, stackTraceOf(error)),
-            );
+            tapContinue().catch((error: unknown) => logCaught('AccountType.tapContinue', error));
           }}
           height={45}
           fontSize={15}
@@ -217,6 +190,8 @@ function TypeCard(props: {
     <WebFriendlyGestureDetector
       testID={testID}
       accessibilityLabel={type.value}
+      role="radio"
+      selected={selected === type}
       onTap={() => onTap(type)}
       style={[
         styles.card,

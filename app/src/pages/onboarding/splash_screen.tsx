@@ -15,7 +15,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { UserProvider } from '@/providers/user_provider';
 import { navigateReplace } from '@/utils/app_navigation';
 import { Helpers } from '@/utils/helpers';
-import { stackTraceOf } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 /** How long the splash shows at the least, in milliseconds. */
 export const splashAnimationDuration = 2400;
@@ -27,8 +27,7 @@ export interface SplashScreenProps {
   ready: boolean;
 }
 
-const logFailure = (label: string) => (error: unknown) =>
-  Helpers.debug(label, error, stackTraceOf(error));
+const logFailure = (label: string) => (error: unknown) => logCaught(label, error);
 
 /**
  * The first page of the app: the splash animation, then onward once, to the account-type choice

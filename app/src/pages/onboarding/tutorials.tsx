@@ -19,8 +19,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useReader } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 import { navigateReplace } from '@/utils/app_navigation';
-import { Helpers } from '@/utils/helpers';
-import { stackTraceOf } from '@/utils/stream';
+import { logCaught } from '@/utils/log';
 
 /** How long the arrows take to turn a page, in milliseconds. */
 export const tutorialPageTurnDuration = 175;
@@ -34,9 +33,7 @@ export const Tutorials = definePage(function Tutorials() {
     context
       .read(UserProvider)
       .setupStream(uid)
-      .catch((error: unknown) =>
-        Helpers.debug('Tutorials.initializeValues', error, stackTraceOf(error)),
-      );
+      .catch((error: unknown) => logCaught('Tutorials.initializeValues', error));
   }, [context]);
   return <TutorialView />;
 }, PageTypes.Tutorials);
@@ -60,16 +57,14 @@ export function TutorialView() {
       await context.read(UserProvider).firstUserLoaded;
     } catch (error) {
       leaving.current = false;
-      Helpers.debug('TutorialView.navigateHome', error, stackTraceOf(error));
+      logCaught('TutorialView.navigateHome', error);
       showToast(context, 'Please check your internet connection and try again.');
       return;
     }
     await navigateReplace(context, <Tabs />);
   };
   const goHome = () => {
-    navigateHome().catch((error: unknown) =>
-      Helpers.debug('TutorialView.navigateHome', error, stackTraceOf(error)),
-    );
+    navigateHome().catch((error: unknown) => logCaught('TutorialView.navigateHome', error));
   };
 
   const nextTapped = () => {
@@ -163,6 +158,7 @@ function TutorialNavigation(props: {
         {currentPage !== 0 ? (
           <WebFriendlyGestureDetector
             testID="tutorialNavigateBack"
+            accessibilityLabel="Previous"
             onTap={onPrevious}
             style={[styles.circle, { backgroundColor: AppColors.surface }]}
           >
@@ -187,6 +183,7 @@ function TutorialNavigation(props: {
       <View style={styles.arrowBox}>
         <WebFriendlyGestureDetector
           testID="tutorialNavigateForward"
+          accessibilityLabel="Next"
           onTap={onNext}
           style={[styles.circle, { backgroundColor: AppColors.accent }]}
         >

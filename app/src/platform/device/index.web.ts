@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { DeviceInfo } from './types';
+import { log } from '@/utils/log';
 
 export type { DeviceInfo } from './types';
 
@@ -19,13 +20,13 @@ export function createWebDeviceInfo(
         const stored = storage().getItem(DEVICE_ID_KEY);
         if (stored) return stored;
       } catch (error) {
-        console.warn('The stored device id cannot be read:', error);
+        log.warn('The stored device id cannot be read:', error);
       }
       madeId ??= uuidv4();
       try {
         storage().setItem(DEVICE_ID_KEY, madeId);
       } catch (error) {
-        console.warn('The device id is kept for this visit only:', error);
+        log.warn('The device id is kept for this visit only:', error);
       }
       return madeId;
     },

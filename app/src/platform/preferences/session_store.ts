@@ -1,4 +1,4 @@
-import type { SessionStore } from '@marivell/cloud';
+import type { SessionStore } from '@/services/cloud_sdk';
 import type { Preferences } from './types';
 
 const SESSION_KEY = 'cloudSession';

@@ -1,4 +1,4 @@
-import type { Messaging } from '@marivell/cloud';
+import type { Messaging } from '@/services/cloud_sdk';
 import type { PushNotifications } from './types';
 
 export interface FakePushNotifications extends PushNotifications {

@@ -1,4 +1,4 @@
-import type { Messaging } from '@marivell/cloud';
+import type { Messaging } from '@/services/cloud_sdk';
 
 export interface PushNotifications {
   /** Starts receiving pushes through the messaging client; settles once listening. */

@@ -79,7 +79,7 @@ describe('the paged list over the server', () => {
     await waitForRows(COURSES);
     expect(shownIds()).toEqual(allIds);
     expect(loaders()).toEqual([]);
-    screen.unmount();
+    await screen.unmount();
   });
 
   it('puts a course published while the list is open on top', async () => {
@@ -97,7 +97,7 @@ describe('the paged list over the server', () => {
       await waitForRows(COURSES + 1);
       expect(shownIds()).toEqual(['pl-new', ...allIds]);
     } finally {
-      screen.unmount();
+      await screen.unmount();
       await operator.collection('Courses').doc('pl-new').delete();
     }
   });
@@ -110,7 +110,7 @@ describe('the paged list over the server', () => {
     await waitFor(() => screen.getByText('No courses found'), SLOW);
     expect(shownIds()).toEqual([]);
     expect(loaders()).toEqual([]);
-    screen.unmount();
+    await screen.unmount();
   });
 
   it('shows the empty display and a debug line when the server cannot be reached', async () => {
@@ -126,7 +126,7 @@ describe('the paged list over the server', () => {
       await waitFor(() => screen.getByText('No courses found'), SLOW);
       expect(loaders()).toEqual([]);
       expect(log.lines.some((line) => line.startsWith('course-list. Error:'))).toBe(true);
-      screen.unmount();
+      await screen.unmount();
     } finally {
       log.restore();
     }
@@ -163,14 +163,14 @@ describe('the paged list over the server', () => {
       expect(log.lines.some((line) => line.includes('Network request failed'))).toBe(true);
 
       await act(async () => {
-        fireEvent.scroll(screen.getByTestId('page-scroll'), {
+        await fireEvent.scroll(screen.getByTestId('page-scroll'), {
           nativeEvent: { contentOffset: { x: 0, y: 100 } },
         });
       });
       await waitForRows(COURSES);
       expect(shownIds()).toEqual(allIds);
       expect(loaders()).toEqual([]);
-      screen.unmount();
+      await screen.unmount();
     } finally {
       log.restore();
     }
