@@ -2,7 +2,6 @@ import { Asset } from 'expo-asset';
 
 /** The certificate font's bytes on the device: the bundled asset, read from its local copy. */
 export async function readCertificateFont(): Promise<Uint8Array> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const asset = Asset.fromModule(require('@/../assets/fonts/OpenSans-Regular.ttf') as number);
   await asset.downloadAsync();
   const response = await fetch(asset.localUri ?? asset.uri);

@@ -2,7 +2,6 @@ import { assetUri } from '@/pages/onboarding/asset_uri';
 
 /** The certificate font's bytes in the browser, from the address the web build serves it at. */
 export async function readCertificateFont(): Promise<Uint8Array> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const uri = assetUri(require('@/../assets/fonts/OpenSans-Regular.ttf') as number);
   if (uri === null) throw new Error('The certificate font has no address');
   const response = await fetch(uri);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { useAppContext } from '@/frame/app_context';
@@ -28,7 +28,7 @@ const ANIMATION_MS = 150;
 
 /** The Class A share, moved over 150 ms whenever it changes. */
 function useAnimatedFraction(target: number): number {
-  const value = useRef(new Animated.Value(target)).current;
+  const [value] = useState(() => new Animated.Value(target));
   const [shown, setShown] = useState(target);
   useEffect(() => {
     const id = value.addListener(({ value: next }) => setShown(next));
