@@ -54,6 +54,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // The demo operator the certificates test writes its test credits as.
+      OPERATOR_PASSWORD: process.env.OPERATOR_PASSWORD ?? 'e2e-operator-password',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },
