@@ -11,3 +11,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The native certificate viewer's web view has no JS fallback; screens get the fake viewer.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

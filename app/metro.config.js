@@ -5,16 +5,21 @@ const config = getDefaultConfig(__dirname);
 // The vector-animation player's renderer (web) is served as an asset of the app.
 config.resolver.assetExts.push('wasm');
 
+// pdf-lib's ES build imports tslib, whose "import" entry Metro cannot read: the app would stop
+// at start. Its plain ES module works.
+const tslib = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 // The developer tools (the widget gallery) ship only in a non-production build: the production
 // flavour, also the default, resolves every file of src/dev to an empty module.
-if ((process.env.EXPO_PUBLIC_FLAVOR || 'prod') === 'prod') {
-  const devTools = path.join(__dirname, 'src', 'dev') + path.sep;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = context.resolveRequest(context, moduleName, platform);
-    return resolution.type === 'sourceFile' && resolution.filePath.startsWith(devTools)
-      ? { type: 'empty' }
-      : resolution;
-  };
-}
+const devTools =
+  (process.env.EXPO_PUBLIC_FLAVOR || 'prod') === 'prod'
+    ? path.join(__dirname, 'src', 'dev') + path.sep
+    : null;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslib };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return devTools && resolution.type === 'sourceFile' && resolution.filePath.startsWith(devTools)
+    ? { type: 'empty' }
+    : resolution;
+};
 
 module.exports = config;

@@ -9,6 +9,7 @@ const dist = path.join(root, 'app', 'dist', 'index.html');
 const sources = [
   'app/src',
   'app/assets',
+  'app/public',
   'app/index.ts',
   'app/app.json',
   'app/package.json',
@@ -26,6 +27,23 @@ function newestMtime(entry) {
     newest = Math.max(newest, newestMtime(path.join(entry, child)));
   }
   return newest;
+}
+
+// pdf.js draws certificates in a worker the app serves itself (no outside address).
+const worker = path.join(root, 'app', 'public', 'pdf.worker.min.mjs');
+const installedWorker = path.join(
+  root,
+  'node_modules',
+  'pdfjs-dist',
+  'build',
+  'pdf.worker.min.mjs',
+);
+if (fs.existsSync(installedWorker)) {
+  const copied = fs.statSync(worker, { throwIfNoEntry: false });
+  if (!copied || copied.size !== fs.statSync(installedWorker).size) {
+    fs.mkdirSync(path.dirname(worker), { recursive: true });
+    fs.copyFileSync(installedWorker, worker);
+  }
 }
 
 const built = fs.statSync(dist, { throwIfNoEntry: false })?.mtimeMs ?? 0;

@@ -223,6 +223,11 @@ export class UserProvider extends ChangeNotifier {
     return CourseDatabaseService.fetchCourse(courseId);
   }
 
+  /** The credit hours of every course together (the credit card's whole pie). */
+  fetchTotalCreditHours(): Promise<number> {
+    return CourseDatabaseService.fetchTotalCreditHours();
+  }
+
   /**
    * Records the status for the course at the front of recent activity and writes the whole list;
    * true once stored. The next document brings the stored list to the screens.

@@ -35,6 +35,13 @@ export class CoreModuleDatabaseService {
     );
   }
 
+  /** The core module; null only when the server says it does not exist. A failed read throws. */
+  static async readCoreModule(coreModuleId: string): Promise<CoreModuleModel | null> {
+    const snapshot = await CoreModuleDatabaseService.coreModuleCollection.doc(coreModuleId).get();
+    const data = snapshot.data();
+    return data === undefined ? null : CoreModuleModel.fromJson(data);
+  }
+
   /**
    * The module quiz ids of the module's courses (matched by the number "coreModuleId"). Null
    * when they cannot be known (an id that is no integer, a failed query): an empty list would

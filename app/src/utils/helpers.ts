@@ -1,4 +1,6 @@
 import { Image, Keyboard } from 'react-native';
+import { CourseCategoryEnum } from '@/enums/course_category_enum';
+import type { CreditModel } from '@/models/credit.model';
 import { deviceInfo as defaultDeviceInfo, type DeviceInfo } from '@/platform/device';
 import { files as defaultFiles, type Files, UnsafeFileNameError } from '@/platform/files';
 import {
@@ -8,6 +10,8 @@ import {
 } from '@/platform/permissions';
 import { preferences as defaultPreferences } from '@/platform/preferences';
 import { reviewPrompt as defaultReviewPrompt, type ReviewPrompt } from '@/platform/review';
+import { CoreModuleDatabaseService } from '@/services/core_module_database_service';
+import { CourseDatabaseService } from '@/services/course_database_service';
 import { RatingPromptPolicy } from '@/utils/rating_prompt_policy';
 import { log, logCaught, stackOf } from '@/utils/log';
 
@@ -118,6 +122,32 @@ export class Helpers {
     const name = `${text.replaceAll('/', '.')}.pdf`;
     if (/[\\\0]/.test(name)) throw new UnsafeFileNameError(name);
     return name;
+  }
+
+  /**
+   * A course certificate's figures: the hours of every course of the credit's class and the
+   * number of those courses in pharmacology (a count, not hours). A failed read throws.
+   */
+  static async getApprovedCredits(credit: CreditModel): Promise<[number, number]> {
+    const courses = await CourseDatabaseService.fetchClassCourses(credit.classId);
+    let hours = 0;
+    let pharmacology = 0;
+    for (const course of courses) {
+      hours += course.creditHours;
+      if (course.category === CourseCategoryEnum.pharmacology) pharmacology += 1;
+    }
+    return [hours, pharmacology];
+  }
+
+  /**
+   * A module certificate's figures: its hours, and the same again when it is a pharmacology
+   * module. [0, 0] only for a module the server says does not exist; a failed read throws.
+   */
+  static async getApprovedModuleCredits(moduleId: string): Promise<[number, number]> {
+    const module = await CoreModuleDatabaseService.readCoreModule(moduleId);
+    if (module === null) return [0, 0];
+    const pharmacology = module.category === CourseCategoryEnum.pharmacology;
+    return [module.creditHours, pharmacology ? module.creditHours : 0];
   }
 
   /** 1 for January to June, 2 for July to December. */

@@ -35,6 +35,9 @@ export const shareSheet: ShareSheet = {
       }
       return;
     }
+    // A file of the downloads folder was handed to the browser when it was written.
+    const downloads = await files.downloadsFolder();
+    if (downloads !== null && path.startsWith(`${downloads}/`)) return;
     download(file);
   },
 };

@@ -1,0 +1,49 @@
+import { CloudError, type CollectionRef, Timestamp } from '@marivell/cloud';
+import { AddressModel } from '@/models/address.model';
+import { DatabaseService } from '@/services/database_service';
+import { logCaught } from '@/utils/log';
+
+let adminsRef: CollectionRef | null = null;
+
+/** Reads of the operator's records (`Admins`) that certificates print. */
+export class AdminDatabaseService {
+  static get adminsCollection(): CollectionRef {
+    return (adminsRef ??= DatabaseService.collection('Admins'));
+  }
+
+  /** The issuer address; null when the document is missing. A failed read or bad data throws. */
+  static async fetchPdfAddress(): Promise<AddressModel | null> {
+    const snapshot = await AdminDatabaseService.adminsCollection.doc('pdfAddress').get();
+    const data = snapshot.data();
+    return data === undefined ? null : AddressModel.fromJson(data);
+  }
+
+  /**
+   * The core accreditation's expiry; null when it is not known now: the document is missing, its
+   * field is no timestamp, or the backend cannot be reached. Each is logged on its own line, and
+   * no date is ever invented for an outage.
+   */
+  static async fetchCoreAccreditationExpirationDate(): Promise<Date | null> {
+    try {
+      const snapshot = await AdminDatabaseService.adminsCollection.doc('coreAccreditation').get();
+      const data = snapshot.data();
+      if (data === undefined) {
+        logCaught('fetchCoreAccreditationExpirationDate', 'the document is missing');
+        return null;
+      }
+      const value = data.expirationDate;
+      if (!(value instanceof Timestamp)) {
+        logCaught('fetchCoreAccreditationExpirationDate', 'expirationDate is not a timestamp');
+        return null;
+      }
+      return value.toDate();
+    } catch (error) {
+      const where =
+        error instanceof CloudError && error.code === 'unavailable'
+          ? 'fetchCoreAccreditationExpirationDate (backend unreachable)'
+          : 'fetchCoreAccreditationExpirationDate';
+      logCaught(where, error);
+      return null;
+    }
+  }
+}
