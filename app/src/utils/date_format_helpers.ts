@@ -116,3 +116,8 @@ export const dateMaskFormatter: InputMask = createInputMask(DATE_MASK, '');
 export function setFormatterWithInitialText(initialText: string): InputMask {
   return createInputMask(DATE_MASK, initialText);
 }
+
+/** "MM/dd/yyyy" in local time, as lists of earned credits show their dates. */
+export function formatMonthDayYear(date: Date): string {
+  return `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}/${date.getFullYear()}`;
+}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { format } from 'date-fns';
+import { formatMonthDayYear } from '@/utils/date_format_helpers';
 import { useAppContext } from '@/frame/app_context';
 import { useProvider } from '@/frame/provider_hooks';
 import { AppText } from '@/components/app_text';
@@ -236,7 +236,7 @@ export function ClassBCreditTile({ index }: { index: number }) {
         <AppText text={credit.creditName} color={AppColors.white} fontSize={14} fontWeight="500" />
         <VerticalSpace height={6} />
         <AppText
-          text={`${format(credit.completedAt, 'MM/dd/yyyy')} - 1 Credit`}
+          text={`${formatMonthDayYear(credit.completedAt)} - 1 Credit`}
           color={AppColors.secondaryText}
           fontSize={14}
           fontWeight="500"
