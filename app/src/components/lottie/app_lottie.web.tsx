@@ -1,11 +1,7 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-
-// The player's renderer is fetched from a CDN unless told otherwise; serve it with the app. On
-// the web an asset module is the address the export put the file at.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-setWasmUrl(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as string);
+import type { AnimationObject } from 'lottie-react-native';
+import { logCaught } from '@/utils/log';
 
 export interface AppLottieProps {
   source: AnimationObject;
@@ -15,12 +11,45 @@ export interface AppLottieProps {
   testID?: string;
 }
 
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<Player> | undefined;
+
+/** The light SVG player, fetched once, when the first animation shows. */
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  // A failed fetch is tried again by the next animation.
+  player.catch(() => (player = undefined));
+  return player;
+}
+
 /** A vector animation that starts when it is shown. */
 export function AppLottie({ source, width, height, loop = true, testID }: AppLottieProps) {
-  const size = { width: width ?? height, height };
-  return (
-    <View testID={testID} style={size}>
-      <LottieView source={source} autoPlay loop={loop} webStyle={size} />
-    </View>
-  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // On the web a view is its DOM element.
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    let gone = false;
+    let stop: (() => void) | undefined;
+    loadPlayer()
+      .then((lottie) => {
+        if (gone) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          // The player writes into the data it is given; the imported module stays as it is.
+          animationData: structuredClone(source),
+        });
+        stop = () => animation.destroy();
+      })
+      .catch((error: unknown) => logCaught('AppLottie.loadPlayer', error));
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [source, loop]);
+  return <View ref={box} testID={testID} style={{ width: width ?? height, height }} />;
 }
