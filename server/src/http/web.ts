@@ -13,7 +13,20 @@ export const webRoutes: FastifyPluginAsync<{ webDir: string | undefined }> = asy
     app.log.warn({ webDir }, 'no web build found; the app is not served');
     return;
   }
-  await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    wildcard: false,
+    // The export comes with .br and .gz twins of its text files (scripts/start.mjs).
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      const name = path.relative(webDir, file);
+      // Scripts and assets carry their content hash in their names; the index page names them.
+      const hashed = name.startsWith(`_expo${path.sep}`) || name.startsWith(`assets${path.sep}`);
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' || request.url.startsWith('/v1/')) {
       return reply.code(404).send({ error: { status: 'not-found', message: 'No such route' } });
