@@ -9,6 +9,8 @@ export interface AppLottieProps {
   height: number;
   loop?: boolean;
   testID?: string;
+  /** Once the first frame is on screen (or the player could not load: nothing more comes). */
+  onShown?: () => void;
 }
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
@@ -17,15 +19,21 @@ let player: Promise<Player> | undefined;
 
 /** The light SVG player, fetched once, when the first animation shows. */
 function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
-  // A failed fetch is tried again by the next animation.
-  player.catch(() => (player = undefined));
+  if (!player) {
+    player = import('lottie-web/build/player/lottie_light').then((module) => module.default);
+    // A failed fetch is tried again by the next animation.
+    player.catch(() => (player = undefined));
+  }
   return player;
 }
 
 /** A vector animation that starts when it is shown. */
-export function AppLottie({ source, width, height, loop = true, testID }: AppLottieProps) {
+export function AppLottie({ source, width, height, loop = true, testID, onShown }: AppLottieProps) {
   const box = useRef<View>(null);
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
   useEffect(() => {
     // On the web a view is its DOM element.
     const container = box.current as unknown as HTMLElement | null;
@@ -43,9 +51,17 @@ export function AppLottie({ source, width, height, loop = true, testID }: AppLot
           // The player writes into the data it is given; the imported module stays as it is.
           animationData: structuredClone(source),
         });
+        animation.addEventListener('DOMLoaded', () =>
+          requestAnimationFrame(() => {
+            if (!gone) shown.current?.();
+          }),
+        );
         stop = () => animation.destroy();
       })
-      .catch((error: unknown) => logCaught('AppLottie.loadPlayer', error));
+      .catch((error: unknown) => {
+        logCaught('AppLottie.loadPlayer', error);
+        if (!gone) shown.current?.();
+      });
     return () => {
       gone = true;
       stop?.();
