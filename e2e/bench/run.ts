@@ -195,14 +195,26 @@ async function firstScreen(port: number) {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-bench-web-'));
 const serverBuild = path.join(root, 'server', 'dist');
+const running = new Set<Started>();
+const started = async () => {
+  const server = await npmStart(dataDir);
+  running.add(server);
+  return server;
+};
+const stopped = async (server: Started) => {
+  running.delete(server);
+  await stop(server);
+};
 try {
-  // Cold: no server build and a new data folder (the web export is built beforehand).
+  // Cold: no server build and a new data folder; a first run builds the web export beforehand.
+  await stopped(await started());
   fs.rmSync(serverBuild, { recursive: true, force: true });
-  const cold = await npmStart(dataDir);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const cold = await started();
   await new Promise((resolve) => setTimeout(resolve, 3000));
   const coldRss = treeRss(cold.child.pid!);
-  await stop(cold);
-  const warm = await npmStart(dataDir);
+  await stopped(cold);
+  const warm = await started();
   await new Promise((resolve) => setTimeout(resolve, 3000));
   const warmRss = treeRss(warm.child.pid!);
   const mb = (n: number) => `${(n / 1048576).toFixed(0)} MB`;
@@ -224,11 +236,16 @@ try {
     `  all ${js.files} files: ${kb(js.all.raw)} raw, ${kb(js.all.gzip)} gzip, ${kb(js.all.brotli)} brotli`,
   );
 
-  const screen = await firstScreen(warm.port);
-  await stop(warm);
+  // The median of a few loads: one load's paint time varies by a few hundred ms.
+  const loads = [];
+  for (let i = 0; i < 5; i++) loads.push(await firstScreen(warm.port));
+  loads.sort((a, b) => a.paint - b.paint);
+  const screen = loads[Math.floor(loads.length / 2)]!;
+  await stopped(warm);
   console.log('\nfirst screen, 4× CPU, 10 Mbit/s, 40 ms');
   console.log(
-    `  splash first paint ${screen.paint.toFixed(0)} ms` +
+    `  splash first paint ${screen.paint.toFixed(0)} ms, median of ${loads.length}` +
+      ` (${loads.map((load) => load.paint.toFixed(0)).join(', ')})` +
       ` (target ≤ ${targets.splashPaintMs} ms: ${screen.paint <= targets.splashPaintMs ? 'met' : 'MISSED'})`,
   );
   console.log(`  bytes on the wire until that paint: ${kb(screen.bytesAtPaint)}`);
@@ -236,5 +253,6 @@ try {
   const kinds = [...screen.byKind].map(([kind, size]) => `${kind} ${kb(size)}`).join(', ');
   console.log(`  until the account-type screen: ${kb(total)} (${kinds})`);
 } finally {
+  for (const server of running) await stop(server);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -27,6 +27,10 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+// Every start shows the splash's animation: the player's fetch starts with the app's script
+// rather than at the splash's first render.
+loadPlayer().catch(() => undefined);
+
 /** A vector animation that starts when it is shown. */
 export function AppLottie({ source, width, height, loop = true, testID, onShown }: AppLottieProps) {
   const box = useRef<View>(null);

@@ -31,11 +31,16 @@ const logFailure = (label: string) => (error: unknown) =>
   Helpers.debug(label, error, stackTraceOf(error));
 
 /** Tutorial pictures for a newcomer, the document stream for a returning user; the user's id. */
-async function prepareNextScreen(context: AppContext): Promise<string | null> {
+async function prepareNextScreen(
+  context: AppContext,
+  painted: Promise<void>,
+): Promise<string | null> {
   const auth = context.read(AuthProvider).authClient;
   await auth.ready;
   const user = auth.currentUser;
   if (!user) {
+    // After the splash's own first paint, whose player they would slow down.
+    await painted;
     await Helpers.precacheTutorialImages(tutorialImageUris());
     return null;
   }
@@ -66,13 +71,18 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
 
   // What the next screen needs is fetched while the splash shows: a newcomer's tutorial
   // pictures, or a returning user's socket and document. Null: nobody is signed in.
+  const [painted] = useState(() => {
+    const signal = { shown: () => undefined as void, promise: Promise.resolve() };
+    signal.promise = new Promise<void>((resolve) => (signal.shown = resolve));
+    return signal;
+  });
   const prepared = useRef<Promise<string | null | undefined> | null>(null);
   useEffect(() => {
-    prepared.current ??= prepareNextScreen(context).catch((error: unknown) => {
+    prepared.current ??= prepareNextScreen(context, painted.promise).catch((error: unknown) => {
       logFailure('SplashScreen.prepareNextScreen')(error);
       return undefined;
     });
-  }, [context]);
+  }, [context, painted]);
 
   const navigateToApp = useCallback(async () => {
     if (!animationDone || !ready || left.current || !prepared.current) return;
@@ -106,7 +116,7 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
   };
 
   return (
-    <SplashScreenView ready={ready} onComplete={onComplete}>
+    <SplashScreenView ready={ready} onComplete={onComplete} onShown={painted.shown}>
       {loadFailed ? (
         <View style={styles.failure} testID="splash-load-failed">
           <AppText
@@ -138,6 +148,8 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
 export interface SplashScreenViewProps {
   ready: boolean;
   onComplete: () => void;
+  /** Once the animation's first frame is on screen. */
+  onShown?: () => void;
   children?: ReactNode;
 }
 
@@ -146,12 +158,17 @@ export interface SplashScreenViewProps {
  * with the app ready, another 2,400 ms; a later update restarts that second wait. Both count
  * from the animation's first paint, so a slow first load does not eat into them.
  */
-export function SplashScreenView({ ready, onComplete, children }: SplashScreenViewProps) {
+export function SplashScreenView({
+  ready,
+  onComplete,
+  onShown: onPainted,
+  children,
+}: SplashScreenViewProps) {
   const isAnimating = useRef(true);
   const painted = useRef(false);
-  const latest = useRef({ ready, onComplete });
+  const latest = useRef({ ready, onComplete, onPainted });
   useEffect(() => {
-    latest.current = { ready, onComplete };
+    latest.current = { ready, onComplete, onPainted };
   });
   // Cancels the animation's own wait and the pending completion wait.
   const cancelAnimationWait = useRef(() => undefined as void);
@@ -181,6 +198,7 @@ export function SplashScreenView({ ready, onComplete, children }: SplashScreenVi
     }, splashAnimationDuration);
     cancelAnimationWait.current = () => clearTimeout(wait);
     if (latest.current.ready) startCompletionWait();
+    latest.current.onPainted?.();
   }, [startCompletionWait]);
 
   useEffect(() => {
