@@ -70,7 +70,7 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
   }, [context]);
 
   // What the next screen needs is fetched while the splash shows: a newcomer's tutorial
-  // pictures, or a returning user's socket and document. Null: nobody is signed in.
+  // pictures, or a returning user's socket and document.
   const [painted] = useState(() => {
     const signal = { shown: () => undefined as void, promise: Promise.resolve() };
     signal.promise = new Promise<void>((resolve) => (signal.shown = resolve));
