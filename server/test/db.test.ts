@@ -71,5 +71,6 @@ describe('embedded database folder', () => {
     } finally {
       cleanup();
     }
-  });
+    // Making a database folder takes seconds, more on a busy machine.
+  }, 60_000);
 });
