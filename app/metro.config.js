@@ -2,8 +2,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The vector-animation player's renderer (web) is served as an asset of the app.
-config.resolver.assetExts.push('wasm');
 
 // pdf-lib's ES build imports tslib, whose "import" entry Metro cannot read: the app would stop
 // at start. Its plain ES module works.

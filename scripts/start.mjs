@@ -1,8 +1,10 @@
-// `npm start`: build the app's web export when it is missing or older than its sources, then
-// run the server, which serves that build at `/`.
+// `npm start`: build the app's web export and the server's bundle when missing or older than
+// their sources, then run the server with node; it serves the web build at `/`.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'esbuild';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'app', 'dist', 'index.html');
@@ -46,11 +48,29 @@ if (fs.existsSync(installedWorker)) {
   }
 }
 
-const built = fs.statSync(dist, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-const changed = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
+const mtime = (file) => fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+const newest = (entries) => Math.max(...entries.map((s) => newestMtime(path.join(root, s))));
+
+/** Brotli and gzip twins of the export's text files, for the server to send as they are. */
+function compressWeb(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) compressWeb(file);
+    else if (/\.(js|html|css|json|svg|map|txt|ico)$/.test(entry.name)) {
+      const bytes = fs.readFileSync(file);
+      if (bytes.length < 1024) continue;
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bytes));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+    }
+  }
+}
+
+const built = mtime(dist);
+const changed = newest(sources);
 // The flavour is compiled into the build: a build for another flavour is made anew.
 const flavorStamp = path.join(root, 'app', 'dist', '.flavor');
 const flavor = process.env.EXPO_PUBLIC_FLAVOR ?? '';
+const compressedStamp = path.join(root, 'app', 'dist', '.compressed');
 const builtFlavor = fs.existsSync(flavorStamp) ? fs.readFileSync(flavorStamp, 'utf8') : '';
 if (changed > built || builtFlavor !== flavor || process.env.REBUILD_WEB === '1') {
   console.log('Building the web app…');
@@ -67,10 +87,35 @@ if (changed > built || builtFlavor !== flavor || process.env.REBUILD_WEB === '1'
     process.exit(result.status ?? 1);
   }
   fs.writeFileSync(flavorStamp, flavor);
+  fs.rmSync(compressedStamp, { force: true });
+}
+if (!fs.existsSync(compressedStamp)) {
+  compressWeb(path.dirname(dist));
+  fs.writeFileSync(compressedStamp, '');
 }
 
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
+// The server runs from one bundle of its own code; its dependencies stay in node_modules.
+const serverDir = path.join(root, 'server');
+const bundle = path.join(serverDir, 'dist', 'main.js');
+const serverSources = ['server/src', 'server/seed', 'server/package.json', 'packages/protocol/src'];
+if (newest(serverSources) > mtime(bundle)) {
+  const pkg = JSON.parse(fs.readFileSync(path.join(serverDir, 'package.json'), 'utf8'));
+  const external = Object.keys(pkg.dependencies).filter((name) => !name.startsWith('@marivell/'));
+  await build({
+    entryPoints: [path.join(serverDir, 'src', 'main.ts')],
+    outfile: bundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    external: external.flatMap((name) => [name, `${name}/*`]),
+    logLevel: 'warning',
+  });
+}
+
+const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
+  cwd: serverDir,
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -111,7 +111,7 @@ test('a dialog opens over the app and closes with a tap outside its controls', a
   await expect(page.getByTestId('dialog-result')).toHaveText('Last dialog: closed (undefined)');
 
   await page.getByTestId('open-coin-dialog').click();
-  await expect(page.getByTestId('CoinAnimation').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('CoinAnimation').locator('svg')).toBeVisible();
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'output/frame-dialog-coin.png' });
   await page.getByTestId('button').click();

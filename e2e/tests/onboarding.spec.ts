@@ -46,7 +46,33 @@ test('a newcomer goes from the splash through the account type and the tutorials
     if (/\/(crna|student)_[a-z_]+\.[0-9a-f]*\.?png$/.test(request.url()))
       pictures.push(request.url());
   });
-  const started = Date.now();
+  // When the splash's animation is first drawn, when the next page replaces it and when the
+  // first socket opens, as the page sees them (a string: the test runner's transform would add
+  // helpers the page lacks).
+  await page.addInitScript(`
+    const seen = (window.seen = {});
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        super(...args);
+        seen.socket ??= performance.now();
+      }
+    };
+    const observer = new MutationObserver(() => {
+      const now = performance.now();
+      if (document.querySelector('[data-testid="splash-animation"] svg path')) seen.painted ??= now;
+      if (document.querySelector('[data-testid="AccountType"], [data-testid="Tabs"]')) {
+        seen.left ??= now;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  `);
+  const seen = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { seen: { painted: number; left: number; socket?: number } }).seen,
+    );
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -56,7 +82,9 @@ test('a newcomer goes from the splash through the account type and the tutorials
   // The account-type choice, after the splash.
   const accountType = page.getByTestId('AccountType');
   await expect(accountType).toBeVisible({ timeout: 15_000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
+  // The splash's 2,400 ms count from its animation's first paint.
+  const firstRun = await seen();
+  expect(firstRun.left - firstRun.painted).toBeGreaterThanOrEqual(2400);
   // The eight tutorial pictures were loaded while the splash showed.
   expect(new Set(pictures).size).toBe(8);
   await expect(page.getByTestId('accountTypeHeading')).toHaveText('Account type');
@@ -102,6 +130,10 @@ test('a newcomer goes from the splash through the account type and the tutorials
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+  // The returning user's socket opened while the splash showed, well before its end.
+  const relaunch = await seen();
+  expect(relaunch.left - relaunch.painted).toBeGreaterThanOrEqual(2400);
+  expect(relaunch.socket! - relaunch.painted).toBeLessThan(2000);
   await expect(page.getByTestId('AccountType')).toHaveCount(0);
   expect(await barLabels(page)).toEqual(['Class A Courses', 'Episodes', 'Core Modules', 'Videos']);
   expect(await page.evaluate(() => JSON.stringify(Object.keys(localStorage)))).toBe(session);

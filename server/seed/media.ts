@@ -11,7 +11,8 @@ import {
 import { mediaPaths } from './documents';
 import { transcriptPdf } from './transcripts';
 
-export const MEDIA_DIR = path.join(import.meta.dirname, 'media');
+// Through the parent folder: the same from these sources and from the server's bundle (dist/).
+export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'seed', 'media');
 
 export interface MediaObject {
   path: string;

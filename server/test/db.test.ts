@@ -1,6 +1,7 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Database, migrate, splitStatements } from '../src/db';
-import { openTestDatabase, postgresUrl } from './helpers';
+import { type Database, migrate, openPglite, splitStatements } from '../src/db';
+import { openTestDatabase, postgresUrl, tempDir } from './helpers';
 
 const engines: ('pglite' | 'postgres')[] = [
   'pglite',
@@ -53,4 +54,23 @@ describe('splitStatements', () => {
       'CREATE FUNCTION f() RETURNS int AS $$ SELECT 1; $$ LANGUAGE sql',
     ]);
   });
+});
+
+describe('embedded database folder', () => {
+  it('is made on first open and keeps what was written across a reopen', async () => {
+    const { dir, cleanup } = tempDir('marivell-db-');
+    try {
+      const folder = path.join(dir, 'db');
+      const first = await openPglite(folder);
+      await first.query('CREATE TABLE notes (body text)');
+      await first.query("INSERT INTO notes VALUES ('kept')");
+      await first.close();
+      const again = await openPglite(folder);
+      expect((await again.query('SELECT body FROM notes')).rows).toEqual([{ body: 'kept' }]);
+      await again.close();
+    } finally {
+      cleanup();
+    }
+    // Making a database folder takes seconds, more on a busy machine.
+  }, 60_000);
 });

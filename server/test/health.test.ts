@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
@@ -9,6 +10,13 @@ import { captureLog, startTestServer, tempDir } from './helpers';
 const { dir, cleanup } = tempDir('marivell-web-');
 fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
 fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+const script = `console.log("${'x'.repeat(2000)}")`;
+fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+const hashedScript = path.join(dir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js');
+fs.writeFileSync(hashedScript, script);
+fs.writeFileSync(`${hashedScript}.br`, zlib.brotliCompressSync(script));
+fs.writeFileSync(`${hashedScript}.gz`, zlib.gzipSync(script));
+fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync('<html>app</html>'));
 afterAll(cleanup);
 
 describe('http frame', () => {
@@ -51,6 +59,43 @@ describe('http frame', () => {
     expect(log).not.toMatch(/SECRET/);
     expect(log).toContain('/v1/nothing?token=…');
     expect(log).toContain('/somewhere/else?page=2&%74oken=…');
+  });
+
+  it('serves the compressed twin the client takes; hashed files for good, the index page never cached', async () => {
+    const db = await openPglite(undefined);
+    const app = await buildServer({
+      config: readConfig({ DATA_DIR: dir, WEB_DIR: dir }),
+      db,
+      logger: false,
+    });
+    const url = '/_expo/static/js/web/index-0123abcd.js';
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['', undefined],
+    ] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toBe('accept-encoding');
+      const body = encoding ? decode[encoding]!(res.rawPayload) : res.rawPayload;
+      expect(body.toString()).toBe(script);
+    }
+    // The index page, at its own path and as the fallback of app routes; only a gzip twin here.
+    for (const page of ['/', '/profile/settings']) {
+      const res = await app.inject({ url: page, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(zlib.gunzipSync(res.rawPayload).toString()).toBe('<html>app</html>');
+    }
+    await app.close();
+    await db.close();
   });
 
   it.each([

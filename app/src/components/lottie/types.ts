@@ -7,6 +7,8 @@ export interface AppLottieProps {
   height: number;
   loop?: boolean;
   testID?: string;
+  /** Once the first frame is on screen (or the player could not load: nothing more comes). */
+  onShown?: () => void;
 }
 
 /** The animation widget each platform's file exports. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import splashAnimation from '@/../assets/animations/splash_animation.json';
-import { useAppContext } from '@/frame/app_context';
+import { type AppContext, useAppContext } from '@/frame/app_context';
 import { AppScaffold } from '@/components/app_scaffold';
 import { AppText } from '@/components/app_text';
 import { AppButton } from '@/components/button/app_button';
@@ -29,6 +29,24 @@ export interface SplashScreenProps {
 
 const logFailure = (label: string) => (error: unknown) => logCaught(label, error);
 
+/** Tutorial pictures for a newcomer, the document stream for a returning user; the user's id. */
+async function prepareNextScreen(
+  context: AppContext,
+  painted: Promise<void>,
+): Promise<string | null> {
+  const auth = context.read(AuthProvider).authClient;
+  await auth.ready;
+  const user = auth.currentUser;
+  if (!user) {
+    // After the splash's own first paint, whose player they would slow down.
+    await painted;
+    await Helpers.precacheTutorialImages(tutorialImageUris());
+    return null;
+  }
+  await context.read(UserProvider).setupStream(user.uid);
+  return user.uid;
+}
+
 /**
  * The first page of the app: the splash animation, then onward once, to the account-type choice
  * when nobody is signed in, else to the tabs once the user's document has arrived.
@@ -50,18 +68,31 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
     navigateReplace(context, <Tabs />).catch(logFailure('navigateReplace(Tabs)'));
   }, [context]);
 
+  // What the next screen needs is fetched while the splash shows: a newcomer's tutorial
+  // pictures, or a returning user's socket and document.
+  const [painted] = useState(() => {
+    const signal = { shown: () => undefined as void, promise: Promise.resolve() };
+    signal.promise = new Promise<void>((resolve) => (signal.shown = resolve));
+    return signal;
+  });
+  const prepared = useRef<Promise<string | null | undefined> | null>(null);
+  useEffect(() => {
+    prepared.current ??= prepareNextScreen(context, painted.promise).catch((error: unknown) => {
+      logFailure('SplashScreen.prepareNextScreen')(error);
+      return undefined;
+    });
+  }, [context, painted]);
+
   const navigateToApp = useCallback(async () => {
-    if (!animationDone || !ready || left.current) return;
+    if (!animationDone || !ready || left.current || !prepared.current) return;
     left.current = true;
-    const auth = context.read(AuthProvider).authClient;
-    await auth.ready;
-    const user = auth.currentUser;
-    if (!user) {
-      await Helpers.precacheTutorialImages(tutorialImageUris());
+    const uid = await prepared.current;
+    // Undefined: the preparation failed and was logged.
+    if (uid === undefined) return;
+    if (uid === null) {
       navigateReplace(context, <AccountType />).catch(logFailure('navigateReplace(AccountType)'));
       return;
     }
-    await context.read(UserProvider).setupStream(user.uid);
     await openTabsOnceLoaded();
   }, [animationDone, ready, context, openTabsOnceLoaded]);
 
@@ -84,7 +115,7 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
   };
 
   return (
-    <SplashScreenView ready={ready} onComplete={onComplete}>
+    <SplashScreenView ready={ready} onComplete={onComplete} onShown={painted.shown}>
       {loadFailed ? (
         <View style={styles.failure} testID="splash-load-failed">
           <AppText
@@ -116,40 +147,70 @@ export const SplashScreen = definePage(function SplashScreen({ ready }: SplashSc
 export interface SplashScreenViewProps {
   ready: boolean;
   onComplete: () => void;
+  /** Once the animation's first frame is on screen. */
+  onShown?: () => void;
   children?: ReactNode;
 }
 
 /**
  * The splash animation. It completes once its own 2,400 ms have run and, after the first frame
- * with the app ready, another 2,400 ms; a later update restarts that second wait.
+ * with the app ready, another 2,400 ms; a later update restarts that second wait. Both count
+ * from the animation's first paint, so a slow first load does not eat into them.
  */
-export function SplashScreenView({ ready, onComplete, children }: SplashScreenViewProps) {
+export function SplashScreenView({
+  ready,
+  onComplete,
+  onShown: onPainted,
+  children,
+}: SplashScreenViewProps) {
   const isAnimating = useRef(true);
-  const completion = useRef(onComplete);
+  const painted = useRef(false);
+  const latest = useRef({ ready, onComplete, onPainted });
   useEffect(() => {
-    completion.current = onComplete;
+    latest.current = { ready, onComplete, onPainted };
   });
+  // Cancels the animation's own wait and the pending completion wait.
+  const cancelAnimationWait = useRef(() => undefined as void);
+  const cancelCompletionWait = useRef(() => undefined as void);
 
-  useEffect(() => {
-    const wait = setTimeout(() => {
-      isAnimating.current = false;
-    }, splashAnimationDuration);
-    return () => clearTimeout(wait);
-  }, []);
-
-  useEffect(() => {
-    if (!ready) return undefined;
+  /** Once a frame has been drawn, wait again and complete unless the animation still runs. */
+  const startCompletionWait = useCallback(() => {
+    cancelCompletionWait.current();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (!isAnimating.current) completion.current();
+        if (!isAnimating.current) latest.current.onComplete();
       }, splashAnimationDuration);
     });
-    return () => {
+    cancelCompletionWait.current = () => {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, [ready]);
+  }, []);
+
+  // Timers start straight from the paint, not through a render, so none waits on another.
+  const onShown = useCallback(() => {
+    if (painted.current) return;
+    painted.current = true;
+    const wait = setTimeout(() => {
+      isAnimating.current = false;
+    }, splashAnimationDuration);
+    cancelAnimationWait.current = () => clearTimeout(wait);
+    if (latest.current.ready) startCompletionWait();
+    latest.current.onPainted?.();
+  }, [startCompletionWait]);
+
+  useEffect(() => {
+    if (ready && painted.current) startCompletionWait();
+  }, [ready, startCompletionWait]);
+
+  useEffect(
+    () => () => {
+      cancelAnimationWait.current();
+      cancelCompletionWait.current();
+    },
+    [],
+  );
 
   return (
     <AppScaffold
@@ -162,6 +223,7 @@ export function SplashScreenView({ ready, onComplete, children }: SplashScreenVi
               height={animationHeight}
               loop={false}
               testID="splash-animation"
+              onShown={onShown}
             />
           </View>
           {children}
