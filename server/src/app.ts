@@ -9,6 +9,7 @@ import { documentMigrations, registerDocuments } from './documents';
 import { installFunctions } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
+import { publicAssetRoutes } from './http/public_assets';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
 import { installStorage, storageMigrations } from './storage';
@@ -82,6 +83,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   await app.register(healthRoutes);
+  await app.register(publicAssetRoutes);
   await app.register(authPlugin, { auth });
   await installStorage(app);
   await registerDocuments(app, { sessions });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { sameSecret } from '../auth/tokens';
 import type { Clock } from '../clock';
 import type { Sql } from '../db';
+import { sendFileRange } from '../http/byte_range';
 import { ApiError } from '../http/errors';
 import { checkObjectPath } from '../storage';
 import { defineCallable } from './callable';
@@ -95,29 +96,6 @@ export function signVideoUrl(app: FastifyInstance, signer: VideoSigner) {
   });
 }
 
-/** The one range of a Range header, clamped to the file; undefined when it cannot be met. */
-export function byteRange(
-  header: string,
-  size: number,
-): { start: number; end: number } | undefined {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    // "bytes=-N": the last N bytes.
-    const suffix = Number(match[2]);
-    if (suffix === 0) return undefined;
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  if (start >= size || start > end) return undefined;
-  return { start, end };
-}
-
 /** Signatures ride in the address; the access log keeps the path only. */
 const logSerializers = {
   req: (req: { method: string; url: string }) => ({
@@ -163,32 +141,11 @@ export function videoRoutes(app: FastifyInstance, signer: VideoSigner): void {
         if (error.code === 'ENOENT') throw new ApiError('not-found', 'The video is not available');
         throw error;
       });
-      const { size } = await file.stat();
-      const headers = {
+      return sendFileRange(request, reply, file, {
         'content-type': stored.info.contentType,
-        'accept-ranges': 'bytes',
         'x-content-type-options': 'nosniff',
         'cache-control': 'private, no-cache',
-      };
-      const rangeHeader = request.headers.range;
-      if (rangeHeader === undefined || size === 0) {
-        reply.headers({ ...headers, 'content-length': size });
-        return reply.send(file.createReadStream());
-      }
-      const range = byteRange(rangeHeader, size);
-      if (!range) {
-        await file.close();
-        return reply
-          .code(416)
-          .headers({ 'content-range': `bytes */${size}` })
-          .send({ error: { status: 'invalid-argument', message: 'The range cannot be served' } });
-      }
-      reply.code(206).headers({
-        ...headers,
-        'content-length': range.end - range.start + 1,
-        'content-range': `bytes ${range.start}-${range.end}/${size}`,
       });
-      return reply.send(file.createReadStream({ start: range.start, end: range.end }));
     },
   );
 }

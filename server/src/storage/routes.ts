@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requirePrincipal } from '../auth/principal';
+import { sendFileRange } from '../http/byte_range';
 import { ApiError } from '../http/errors';
 import type { StorageService, StoredObject } from './service';
 
@@ -45,26 +46,33 @@ const logSerializers = {
   }),
 };
 
-async function sendObject(
-  reply: FastifyReply,
+/** Opens the object's file; one replaced since its look-up is looked up again. */
+async function openObject(
   stored: StoredObject,
   reread: () => Promise<StoredObject>,
-) {
-  let bytes: Buffer;
+): Promise<{ stored: StoredObject; file: fs.promises.FileHandle }> {
   try {
-    bytes = await fs.promises.readFile(stored.file);
+    return { stored, file: await fs.promises.open(stored.file) };
   } catch (error) {
-    // Replaced between the look-up and the read: the new file is the one to send.
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    stored = await reread();
-    bytes = await fs.promises.readFile(stored.file);
+    const fresh = await reread();
+    return { stored: fresh, file: await fs.promises.open(fresh.file) };
   }
-  return reply
-    .header('content-type', stored.info.contentType)
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', "default-src 'none'; sandbox")
-    .header('cache-control', 'private, no-cache')
-    .send(bytes);
+}
+
+async function sendObject(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: StoredObject,
+  reread: () => Promise<StoredObject>,
+) {
+  const { stored, file } = await openObject(found, reread);
+  return sendFileRange(request, reply, file, {
+    'content-type': stored.info.contentType,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+    'cache-control': 'private, no-cache',
+  });
 }
 
 export const storageRoutes: FastifyPluginAsync<{
@@ -104,10 +112,13 @@ export const storageRoutes: FastifyPluginAsync<{
     },
   );
 
-  app.get<{ Querystring: { token?: string; maxBytes?: number } }>(
-    `${OBJECT_PREFIX}*`,
-    { logSerializers, schema: { querystring: objectQuery } },
-    async (request, reply) => {
+  // GET and HEAD, whole or one byte range (players seek with ranges).
+  app.route<{ Querystring: { token?: string; maxBytes?: number } }>({
+    method: ['GET', 'HEAD'],
+    url: `${OBJECT_PREFIX}*`,
+    logSerializers,
+    schema: { querystring: objectQuery },
+    handler: async (request, reply) => {
       const path = objectPath(request, OBJECT_PREFIX);
       const { token, maxBytes: limit } = request.query;
       const find = () =>
@@ -119,9 +130,9 @@ export const storageRoutes: FastifyPluginAsync<{
           `The object has ${stored.info.size} bytes, more than the ${limit} asked for`,
         );
       }
-      return sendObject(reply, stored, find);
+      return sendObject(request, reply, stored, find);
     },
-  );
+  });
 
   app.get(
     `${META_PREFIX}*`,
