@@ -148,7 +148,8 @@ export class AppAudioHandler {
         playing: player.playing,
         updatePosition: this.position,
         bufferedPosition: this.bufferedPosition,
-        currentIndex: this.queue.value.length > 0 ? 0 : null,
+        // The player holds one source at most: index 0 while one is loaded.
+        currentIndex: player.processingState.value === 'idle' ? null : 0,
       });
     };
     this.subscriptions.push(player.processingState.listen(emitEvent));

@@ -25,8 +25,8 @@ rm -f "$out"/*.mp3
     spoken="$text"
     for _ in $(seq 2 "$passes"); do spoken="$spoken Review. $text"; done
     espeak-ng -v en-us -s 160 -w "$tmp/$id.wav" "$spoken"
-    # 24 kbps mono at 16 kHz keeps synthetic speech clear at 3 kB a second.
-    lame --quiet -b 24 -m m --resample 16 "$tmp/$id.wav" "$out/$id.mp3"
+    # 8 kbps mono at 8 kHz keeps synthetic speech intelligible at 1 kB a second (the media stay small).
+    lame --quiet -b 8 -m m --resample 8 "$tmp/$id.wav" "$out/$id.mp3"
     seconds=$(soxi -D "$out/$id.mp3" | awk '{ printf "%d", $1 + 0.5 }')
     if [ "$seconds" -lt 60 ] || [ "$seconds" -gt 180 ]; then echo "warning: $id is $seconds s long" >&2; fi
     [ $first -eq 1 ] || echo ','
