@@ -22,9 +22,24 @@ const recorder = () => {
 
 type Doc = Record<string, unknown>;
 
+/** A stored value in its wire form, as plain JSON. */
+function plain(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const v = value as Record<string, unknown>;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('stringValue' in v) return v.stringValue;
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('nullValue' in v) return null;
+  if ('timestampValue' in v) return v.timestampValue;
+  if ('arrayValue' in v) return ((v.arrayValue as { values?: unknown[] }).values ?? []).map(plain);
+  if ('mapValue' in v) return plain((v.mapValue as { fields?: unknown }).fields ?? {});
+  return Object.fromEntries(Object.entries(v).map(([key, inner]) => [key, plain(inner)]));
+}
+
 /** The user document, read with the page's own session. */
 async function userDocument(page: Page): Promise<Doc> {
-  return page.evaluate(async () => {
+  const raw = await page.evaluate(async () => {
     const raw = localStorage.getItem('cloudSession') ?? '';
     let token = raw;
     try {
@@ -44,12 +59,18 @@ async function userDocument(page: Page): Promise<Doc> {
     };
     return reply.document.data;
   });
+  return plain(raw) as Doc;
 }
+
+/** The episode id of the loaded audio's address (".../episodes%2Faudio%2F{id}.mp3?..."). */
+const episodeIdOf = (state: { src: string }) =>
+  decodeURIComponent(state.src).match(/audio\/([^/?]+)\.mp3/)![1]!;
 
 const audioState = (page: Page) =>
   page.evaluate(() => {
     const audio = (window as unknown as { __audio?: HTMLMediaElement }).__audio;
     return {
+      src: audio?.src ?? '',
       currentTime: audio?.currentTime ?? -1,
       paused: audio?.paused ?? true,
       duration: audio?.duration ?? 0,
@@ -92,7 +113,8 @@ test('a newcomer opens an episode, plays, pauses, skips to its end and finds the
   await expect(elapsed(page)).toHaveText('00:00');
   const play = player(page).getByRole('button', { name: 'Play', exact: true });
   await expect(play).toBeEnabled({ timeout: 15_000 });
-  expect(await audioState(page)).toMatchObject({ paused: true, currentTime: 0 });
+  const afterFirstLoad = await audioState(page);
+  expect(afterFirstLoad).toMatchObject({ paused: true, currentTime: 0 });
   await page.screenshot({ path: 'output/listening-player-expanded.png' });
 
   // 2. Play moves the time and the element.
@@ -115,22 +137,19 @@ test('a newcomer opens an episode, plays, pauses, skips to its end and finds the
   await expect(play).toBeVisible();
   const paused = await audioState(page);
   expect(paused.playbackState).toBe('paused');
+  const second = Math.trunc(paused.currentTime);
   await expect
-    .poll(async () => {
-      const doc = await userDocument(page);
-      return JSON.stringify([doc.episodePositions, doc.secondsSpentListening]);
-    })
-    .toContain(String(Math.trunc(paused.currentTime)));
+    .poll(async () => (await userDocument(page)).episodePositions)
+    .toEqual({ [episodeIdOf(afterFirstLoad)]: second });
   const afterPause = await userDocument(page);
-  expect(JSON.stringify(afterPause.episodePositions)).toMatch(
-    new RegExp(`:${Math.trunc(paused.currentTime)}\\b`),
-  );
-  expect(
-    Number(JSON.stringify(afterPause.secondsSpentListening).match(/\d+/)?.[0]),
-  ).toBeGreaterThan(0);
-  expect(JSON.stringify(afterPause.listenedCredits)).toContain('secondsListened');
+  expect(afterPause.secondsSpentListening).toBeGreaterThan(0);
+  await expect
+    .poll(async () => JSON.stringify((await userDocument(page)).listenedCredits))
+    .toContain('secondsListened');
   expect(JSON.stringify(afterPause.recentActivity)).toContain('inProgress');
-  expect(JSON.stringify(afterPause.episodeOverviewsViewed)).not.toBe('{}');
+  expect(Object.values(afterPause.episodeOverviewsViewed as object).flat()).toEqual([
+    episodeIdOf(afterFirstLoad),
+  ]);
 
   // 4. The system's seek-forward moves 30 s; at the end it stops there.
   const before = (await audioState(page)).currentTime;
@@ -160,8 +179,8 @@ test('a newcomer opens an episode, plays, pauses, skips to its end and finds the
   await player(page).getByRole('button', { name: 'Close player' }).click();
   await expect(player(page)).toHaveCount(0);
   await expect
-    .poll(async () => JSON.stringify((await userDocument(page)).completedEpisodes))
-    .not.toBe('[]');
+    .poll(async () => (await userDocument(page)).completedEpisodes)
+    .toEqual([episodeIdOf(afterFirstLoad)]);
 
   // 6. Reopening shows the saved position and loads there.
   const saved = Math.trunc(end.duration);
@@ -189,9 +208,7 @@ test('a reload stops the audio, and the seconds counted before it reach the next
   await page.reload();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
   expect((await audioState(page)).currentTime).toBe(-1);
-  const before = Number(
-    JSON.stringify((await userDocument(page)).secondsSpentListening ?? 0).match(/\d+/)?.[0] ?? 0,
-  );
+  const before = Number((await userDocument(page)).secondsSpentListening ?? 0);
   await page.getByTestId('tab-episode').click();
   await cards(page).nth(1).click();
   const play = player(page).getByRole('button', { name: 'Play', exact: true });
@@ -199,9 +216,7 @@ test('a reload stops the audio, and the seconds counted before it reach the next
   await page.waitForTimeout(1200);
   await player(page).getByRole('button', { name: 'Pause', exact: true }).click();
   await expect
-    .poll(async () =>
-      Number(JSON.stringify((await userDocument(page)).secondsSpentListening).match(/\d+/)?.[0]),
-    )
+    .poll(async () => Number((await userDocument(page)).secondsSpentListening ?? 0))
     .toBeGreaterThanOrEqual(before + counted);
 });
 

@@ -80,6 +80,11 @@ export class EpisodePlayerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The player's expand control. */
+  setBottomSheetExpanded(value: boolean): void {
+    this.bottomSheetExpanded = value;
+  }
+
   setupShowHideExpandablePlayer(): void {
     NavigationObserver.onChangedEvents.push(this.pageRule);
   }

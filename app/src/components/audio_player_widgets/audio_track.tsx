@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { AppColors } from '@/components/colors';
 
 export interface AudioTrackProps {
@@ -15,24 +15,10 @@ const HANDLE = 12;
 /** The draggable progress track: a thin line with a small round handle. */
 export function AudioTrack({ value, max, onChanged, onChangeStart, onChangeEnd }: AudioTrackProps) {
   const [width, setWidth] = useState(0);
-  const latest = useRef({ width, max, onChanged, onChangeStart, onChangeEnd });
-  latest.current = { width, max, onChanged, onChangeStart, onChangeEnd };
   const valueAt = (event: GestureResponderEvent) => {
-    const { width: w, max: m } = latest.current;
-    if (w <= 0 || m <= 0) return 0;
-    const ratio = Math.min(1, Math.max(0, event.nativeEvent.locationX / w));
-    return ratio * m;
+    if (width <= 0 || max <= 0) return 0;
+    return Math.min(1, Math.max(0, event.nativeEvent.locationX / width)) * max;
   };
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => latest.current.onChangeStart(valueAt(event)),
-      onPanResponderMove: (event) => latest.current.onChanged(valueAt(event)),
-      onPanResponderRelease: (event) => latest.current.onChangeEnd(valueAt(event)),
-      onPanResponderTerminate: (event) => latest.current.onChangeEnd(valueAt(event)),
-    }),
-  ).current;
   const shown = max > 0 ? Math.min(Math.max(value, 0), max) : 0;
   const ratio = max > 0 ? shown / max : 0;
   return (
@@ -43,7 +29,12 @@ export function AudioTrack({ value, max, onChanged, onChangeStart, onChangeEnd }
       accessibilityValue={{ min: 0, max: Math.trunc(max), now: Math.trunc(shown) }}
       style={styles.area}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      {...responder.panHandlers}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(event) => onChangeStart(valueAt(event))}
+      onResponderMove={(event) => onChanged(valueAt(event))}
+      onResponderRelease={(event) => onChangeEnd(valueAt(event))}
+      onResponderTerminate={(event) => onChangeEnd(valueAt(event))}
     >
       <View pointerEvents="none" style={styles.line}>
         <View style={[styles.played, { width: `${ratio * 100}%` }]} />

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/components/colors';
 import { ExpandablePlayer } from '@/components/episode/expandable_player';
 import { useKeyboardOpen } from '@/components/use_keyboard_open';
@@ -9,6 +10,8 @@ import { TabsProvider } from '@/providers/tabs_provider';
 
 export const COLLAPSED_PLAYER_HEIGHT = 200;
 export const PLAYER_RESIZE_MS = 500;
+/** The bottom tab bar's height (without the safe area), which the player sits above. */
+const BOTTOM_BAR_HEIGHT = 60;
 
 /** The player overlay: hidden by the page rule or the keyboard, sized and animated. */
 export function ExpandablePlayerBuilder({
@@ -22,6 +25,7 @@ export function ExpandablePlayerBuilder({
   useProvider(EpisodePlayerProvider);
   const tabs = useProvider(TabsProvider);
   const keyboardOpen = useKeyboardOpen();
+  const insets = useSafeAreaInsets();
   const { height: screenHeight, width } = useWindowDimensions();
   const expanded = provider.bottomSheetExpanded;
   const height = !expanded
@@ -29,7 +33,7 @@ export function ExpandablePlayerBuilder({
     : tabs.hideBottomNavBar
       ? screenHeight
       : screenHeight - 100;
-  const animated = useRef(new Animated.Value(height)).current;
+  const [animated] = useState(() => new Animated.Value(height));
   useEffect(() => {
     Animated.timing(animated, {
       toValue: height,
@@ -46,7 +50,14 @@ export function ExpandablePlayerBuilder({
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.box, { width, height: animated }]}
+      style={[
+        styles.box,
+        {
+          width,
+          height: animated,
+          bottom: tabs.hideBottomNavBar ? 0 : BOTTOM_BAR_HEIGHT + insets.bottom,
+        },
+      ]}
       testID="Expandable Player Builder"
     >
       <ExpandablePlayer
@@ -54,9 +65,7 @@ export function ExpandablePlayerBuilder({
         isModuleEpisode={isModuleEpisode}
         isExpanded={expanded}
         isFromCourseView={provider.isFromCourseView}
-        onExpandToggle={(value) => {
-          provider.bottomSheetExpanded = value;
-        }}
+        onExpandToggle={(value) => provider.setBottomSheetExpanded(value)}
         onDownloadPdf={(context, url, title) => provider.downloadPdf(context, url, title)}
         onClose={() => provider.closePlayer()}
       />
