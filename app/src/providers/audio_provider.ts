@@ -318,9 +318,11 @@ export class AudioProvider extends ChangeNotifier {
     await this.audioHandler.resumeAudio();
   }
 
+  /** Pauses and writes the position it paused at. */
   async pauseAudio(): Promise<void> {
     if (!this.isPlayingAudio) return;
-    await Promise.all([this.updateUserPositionAndTimeSpent(), this.audioHandler.pause()]);
+    await this.audioHandler.pause();
+    await this.updateUserPositionAndTimeSpent();
   }
 
   async goForward30Seconds(): Promise<void> {

@@ -151,6 +151,8 @@ export function createWebAudioPlayer(given: Partial<WebAudioDevices> = {}): Audi
     },
     async pause() {
       element.pause();
+      // The position it stopped at, for whoever writes it next.
+      samplePosition();
     },
     async seek(seconds) {
       if (!element.getAttribute('src')) return;
