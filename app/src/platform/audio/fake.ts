@@ -10,7 +10,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './types';
-import { ValueStream } from '@/utils/value_stream';
+import { createPlayerStreams } from './streams';
 
 export interface FakeBackgroundAudio extends BackgroundAudio {
   readonly serviceSettings: AudioServiceSettings[];
@@ -55,12 +55,8 @@ export interface FakeAudioPlayer extends AudioPlayer {
 }
 
 export function createFakeAudioPlayer(): FakeAudioPlayer {
-  const processingState = new ValueStream<ProcessingState>('idle');
-  const playingChanges = new ValueStream<boolean>(false);
-  const position = new ValueStream<number>(0);
-  const bufferedPosition = new ValueStream<number>(0);
-  const duration = new ValueStream<number | null>(null);
-  const errors = new ValueStream<AudioPlayerError>();
+  const streams = createPlayerStreams();
+  const { processingState, playingChanges, position, duration, errors } = streams;
   let playing = false;
   let loaded = false;
   let generation = 0;
@@ -132,12 +128,7 @@ export function createFakeAudioPlayer(): FakeAudioPlayer {
     get playing() {
       return playing;
     },
-    processingState,
-    playingChanges,
-    position,
-    bufferedPosition,
-    duration,
-    errors,
+    ...streams,
     setMediaMetadata: (metadata) => fake.metadata.push(metadata),
     setMediaState: (state) => fake.mediaStates.push(state),
     setMediaHandlers: (handlers) => {

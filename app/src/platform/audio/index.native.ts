@@ -13,7 +13,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './types';
-import { ValueStream } from '@/utils/value_stream';
+import { createPlayerStreams } from './streams';
 
 export * from './types';
 
@@ -49,12 +49,8 @@ export function createNativeAudioPlayer(
 ): AudioPlayer {
   const player = make();
   player.shouldCorrectPitch = true;
-  const processingState = new ValueStream<ProcessingState>('idle');
-  const playingChanges = new ValueStream<boolean>(false);
-  const position = new ValueStream<number>(0);
-  const bufferedPosition = new ValueStream<number>(0);
-  const duration = new ValueStream<number | null>(null);
-  const errors = new ValueStream<AudioPlayerError>();
+  const streams = createPlayerStreams();
+  const { processingState, playingChanges, position, duration, errors } = streams;
   let generation = 0;
   let waiting: { generation: number; settle: (status: AudioStatus | Error) => void } | null = null;
   let metadata: MediaSessionMetadata | null = null;
@@ -148,12 +144,7 @@ export function createNativeAudioPlayer(
     get playing() {
       return player.playing;
     },
-    processingState,
-    playingChanges,
-    position,
-    bufferedPosition,
-    duration,
-    errors,
+    ...streams,
     setMediaMetadata(shown) {
       metadata = shown;
       if (shown && player.isLoaded) lockScreen(shown);

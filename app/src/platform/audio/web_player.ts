@@ -7,7 +7,7 @@ import {
   type ProcessingState,
   SupersededLoadError,
 } from './types';
-import { ValueStream } from '@/utils/value_stream';
+import { createPlayerStreams } from './streams';
 
 /** How often the position is sampled while playing, beside the element's own `timeupdate`. */
 export const POSITION_POLL_MS = 250;
@@ -38,12 +38,8 @@ export function createWebAudioPlayer(given: Partial<WebAudioDevices> = {}): Audi
   element.preload = 'auto';
   element.preservesPitch = true;
 
-  const processingState = new ValueStream<ProcessingState>('idle');
-  const playingChanges = new ValueStream<boolean>(false);
-  const position = new ValueStream<number>(0);
-  const bufferedPosition = new ValueStream<number>(0);
-  const duration = new ValueStream<number | null>(null);
-  const errors = new ValueStream<AudioPlayerError>();
+  const streams = createPlayerStreams();
+  const { processingState, playingChanges, position, bufferedPosition, duration, errors } = streams;
 
   // Each load has a number; a load whose number is no longer current was replaced.
   let generation = 0;
@@ -180,12 +176,7 @@ export function createWebAudioPlayer(given: Partial<WebAudioDevices> = {}): Audi
     get playing() {
       return isPlaying();
     },
-    processingState,
-    playingChanges,
-    position,
-    bufferedPosition,
-    duration,
-    errors,
+    ...streams,
     setMediaMetadata(metadata: MediaSessionMetadata | null) {
       const media = session();
       if (!media) return;
