@@ -470,7 +470,9 @@ describe('media', () => {
       // Long enough for the 30 s skips and the 15 s progress writes, and what the file lasts.
       expect(d.data.duration).toBeGreaterThanOrEqual(60);
       expect(d.data.duration).toBeLessThanOrEqual(180);
-      const file = fs.readFileSync(path.join(MEDIA_DIR, 'audio', `${String(d.data.episodeId)}.mp3`));
+      const file = fs.readFileSync(
+        path.join(MEDIA_DIR, 'audio', `${String(d.data.episodeId)}.mp3`),
+      );
       expect(Math.abs(mp3Seconds(file) - Number(d.data.duration))).toBeLessThanOrEqual(1);
     }
   });

@@ -46,7 +46,10 @@ beforeAll(async () => {
   await operator
     .collection('Episodes')
     .doc(EPISODE_ID)
-    .set(episodeDoc({ episodeId: EPISODE_ID, courseId: 'listen-c1', duration: 90 }));
+    .set(
+      // No category, so the category lists of other tests never see it.
+      episodeDoc({ episodeId: EPISODE_ID, courseId: 'listen-c1', duration: 90, category: null }),
+    );
   player = createFakeAudioPlayer();
   handler = new AppAudioHandler({ player, artworkUrl: '', showErrorDialog: async () => {} });
   preferences = createFakePreferences();
