@@ -14,9 +14,13 @@ const marks = () => {
       let from = 0;
       this.addEventListener('play', () => (from = start()));
       this.addEventListener('playing', () => (w.__marks.playing ??= performance.now()));
-      this.addEventListener('timeupdate', () => {
-        if (!this.paused && this.currentTime > from) w.__marks.moved ??= performance.now();
-      });
+      // The first frame at which the element's position has moved past where play started.
+      const watch = () => {
+        if (this.paused) return;
+        if (this.currentTime > from) w.__marks.moved ??= performance.now();
+        else requestAnimationFrame(watch);
+      };
+      this.addEventListener('playing', () => requestAnimationFrame(watch));
     }
     return load.call(this);
   };
