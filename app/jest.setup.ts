@@ -13,3 +13,8 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // The native certificate viewer's web view has no JS fallback; screens get the fake viewer.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The native audio module: tests drive the player through the adapter's fake.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

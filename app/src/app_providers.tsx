@@ -13,6 +13,9 @@ import {
   ProviderNotFoundError,
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
+import { AudioProvider } from '@/providers/audio_provider';
+import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
+import type { AppAudioHandler } from '@/services/audio_handler';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
@@ -32,9 +35,20 @@ export const appProviderLevels: readonly [
   [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('TabsProvider', TabsProvider, () => new TabsProvider()),
+    provide('AudioProvider', AudioProvider, ({ context, audioHandler }) => {
+      const audio = new AudioProvider(audioHandler as AppAudioHandler);
+      audio.followAccount(context.read(AuthProvider));
+      return audio;
+    }),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
-  [],
+  [
+    provide(
+      'EpisodePlayerProvider',
+      EpisodePlayerProvider,
+      ({ context }) => new EpisodePlayerProvider(context),
+    ),
+  ],
 ];
 
 export interface AppProvidersProps {

@@ -4,7 +4,12 @@ import type { ReactElement } from 'react';
 import { AppProviders } from '@/app_providers';
 import { EFlavor, FlavorConfig } from '@/flavor_config';
 import { FeatureFlags } from '@/models/feature_flags.model';
+import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
+import type { AppContext } from '@/frame/app_context';
+import { AppAudioHandler } from '@/services/audio_handler';
 import {
+  type AudioPlayer,
+  createAudioPlayer,
   type AudioServiceSettings,
   type AudioSessionSettings,
   type BackgroundAudio,
@@ -113,16 +118,30 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   deps.runApp(() => <AppProviders audioHandler={handler} />);
 }
 
+/** The process's audio handler over the device's player; its errors open the result dialog. */
+export function buildAudioHandler(
+  artworkUrl: string,
+  player: AudioPlayer = createAudioPlayer(),
+): AppAudioHandler {
+  return new AppAudioHandler({
+    player,
+    artworkUrl,
+    showErrorDialog: async (rootContext, title, description) => {
+      await showFeedbackDialog(rootContext as AppContext, title, false, { description });
+    },
+  });
+}
+
 export async function main(): Promise<void> {
+  const buildConfig = readBuildConfig();
   await startApp({
-    buildConfig: readBuildConfig(),
+    buildConfig,
     preferences,
     initializeApp,
     localNotifications,
     pushNotifications,
     backgroundAudio,
-    // The handler object the media controls act on; the player gives it its behaviour.
-    buildAudioHandler: () => ({}),
+    buildAudioHandler: () => buildAudioHandler(buildConfig.artworkUrl),
     runApp: (root) => registerRootComponent(root),
   });
 }

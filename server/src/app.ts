@@ -10,6 +10,7 @@ import { functionsPlugin } from './functions';
 import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { loggerOptions } from './http/log';
+import { publicAssetRoutes } from './http/public_assets';
 import { validatorCompiler } from './http/validation';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
@@ -101,6 +102,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   await app.register(healthRoutes);
+  await app.register(publicAssetRoutes);
   await app.register(authPlugin, { auth });
   await app.register(storagePlugin);
   await app.register(documentsPlugin, { sessions });

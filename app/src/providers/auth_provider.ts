@@ -8,7 +8,7 @@ import { ChangeNotifier } from '@/frame/change_notifier';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { navigateBack, navigateBackToRoot } from '@/utils/app_navigation';
 import { convertErrorCode } from '@/utils/convert_error_code';
-import { log } from '@/utils/log';
+import { log, logCaught } from '@/utils/log';
 
 export interface AuthProviderDependencies {
   connectivity?: Connectivity;
@@ -17,6 +17,12 @@ export interface AuthProviderDependencies {
   /** The e-mail check; the backend's "confirmEmailAvailable" by default. */
   emailInUse?: (email: string) => Promise<boolean>;
 }
+
+/** Why the signed-in account is about to change. */
+export type AccountChange = 'signOut' | 'logIn' | 'documentMissing';
+
+/** How long an account change waits for the work that must finish before it. */
+export const ACCOUNT_CHANGE_WAIT_MS = 4000;
 
 /**
  * Who is signed in, whether the device is online, and the account operations of the app. The
@@ -29,6 +35,7 @@ export class AuthProvider extends ChangeNotifier {
   readonly authClient: Auth;
   isSendingResetLink = false;
   private readonly emailInUse: (email: string) => Promise<boolean>;
+  private readonly beforeAccountChange = new Set<(change: AccountChange) => Promise<void>>();
 
   constructor(deps: AuthProviderDependencies = {}) {
     super();
@@ -49,8 +56,32 @@ export class AuthProvider extends ChangeNotifier {
     return this.authClient.currentUser?.isAnonymous ?? false;
   }
 
+  /**
+   * Work that must finish while the current account is still signed in (the audio's last
+   * progress); the change waits for it a few seconds at most. Gives the way to stop it.
+   */
+  onBeforeAccountChange(work: (change: AccountChange) => Promise<void>): () => void {
+    this.beforeAccountChange.add(work);
+    return () => {
+      this.beforeAccountChange.delete(work);
+    };
+  }
+
+  private async finishBeforeAccountChange(change: AccountChange): Promise<void> {
+    const works = [...this.beforeAccountChange].map((work) =>
+      work(change).catch((error: unknown) => logCaught('before account change', error)),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ACCOUNT_CHANGE_WAIT_MS);
+    });
+    await Promise.race([Promise.all(works), bound]);
+    clearTimeout(timer);
+  }
+
   /** E-mail and password sign-in; shows its own error dialog (not awaited) and gives none then. */
   async login(context: AppContext, email: string, password: string): Promise<AuthUser | null> {
+    await this.finishBeforeAccountChange('logIn');
     try {
       const { user } = await this.authClient.signInWithEmailAndPassword(email, password);
       if (!user) return null;
@@ -133,7 +164,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs out; listeners of the page-type stack registered before it are never called again. */
-  async signOut(): Promise<void> {
+  async signOut(change: 'signOut' | 'documentMissing' = 'signOut'): Promise<void> {
+    await this.finishBeforeAccountChange(change);
     NavigationObserver.onChangedEvents = [];
     await this.authClient.signOut();
   }

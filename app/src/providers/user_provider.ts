@@ -245,7 +245,7 @@ export class UserProvider extends ChangeNotifier {
     if (this.signingOut) return;
     this.signingOut = true;
     log.debug('User doc missing.  Signing out corrupted user.');
-    await this.appContext.read(AuthProvider).signOut();
+    await this.appContext.read(AuthProvider).signOut('documentMissing');
     RestartWidget.restartApp(this.appContext);
   }
 

@@ -29,6 +29,18 @@ export class EpisodeDatabaseService {
     return documents.map((document) => document.data() as EpisodeModel);
   }
 
+  /** The newest published episodes, newest first. */
+  static async fetchNewestEpisodes(limit: number): Promise<EpisodeModel[]> {
+    const documents = await new TypedQuery(
+      EpisodeDatabaseService.episodesCollection,
+      EpisodeModel.fromJson,
+    )
+      .orderBy('publishedAt', 'desc')
+      .limit(limit)
+      .get();
+    return documents.map((document) => document.data() as EpisodeModel);
+  }
+
   /** Episodes of a category (the lower-case name); the caller adds the order it lists them in. */
   static getEpisodeListQuery(category: string): TypedQuery<EpisodeModel> {
     return new TypedQuery(EpisodeDatabaseService.episodesCollection, EpisodeModel.fromJson).where(

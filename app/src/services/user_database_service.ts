@@ -17,6 +17,15 @@ import { isJsonMap } from '@/utils/json_readers';
 import type { Stream } from '@/utils/stream';
 import { logCaught, stackOf } from '@/utils/log';
 
+/** What one listening-progress write holds. */
+export interface ListeningProgress {
+  episodeId: string;
+  isModuleEpisode: boolean;
+  positionSeconds: number;
+  completed: boolean;
+  secondsListened: number;
+}
+
 /** What the token write asks of the push service. */
 export interface PushTokenSource {
   getToken(): Promise<string | null>;
@@ -179,6 +188,23 @@ export class UserDatabaseService {
     recentActivity: Record<string, unknown>[],
   ): Promise<boolean> {
     return UserDatabaseService.updateUser(uid, { recentActivity });
+  }
+
+  /**
+   * One merge write of listening progress: the episode's position in whole seconds, its
+   * completion when reached, and the listened seconds as an increment (none when 0).
+   */
+  static updateListeningProgress(uid: string, progress: ListeningProgress): Promise<boolean> {
+    const positions = progress.isModuleEpisode ? 'moduleEpisodePositions' : 'episodePositions';
+    const completions = progress.isModuleEpisode ? 'completedModuleEpisodes' : 'completedEpisodes';
+    const data: Record<string, unknown> = {
+      [positions]: { [progress.episodeId]: progress.positionSeconds },
+    };
+    if (progress.completed) data[completions] = FieldValue.arrayUnion(progress.episodeId);
+    if (progress.secondsListened > 0) {
+      data.secondsSpentListening = FieldValue.increment(progress.secondsListened);
+    }
+    return UserDatabaseService.upsertUserInformation(uid, data);
   }
 
   /** Adds the episode once to the course's list; false, writing nothing, without all three ids. */

@@ -17,11 +17,18 @@ rm -f "$out"/*.mp3
   echo '{'
   first=1
   while IFS=$'\t' read -r id text; do
-    espeak-ng -v en-us -s 170 -w "$tmp/$id.wav" "$text"
-    # 32 kbps mono keeps speech clear at a few kilobytes per second.
-    lame --quiet -b 32 -m m --resample 22.05 "$tmp/$id.wav" "$out/$id.mp3"
-    seconds=$(soxi -D "$tmp/$id.wav" | awk '{ printf "%d", $1 + 0.5 }')
-    if [ "$seconds" -gt 30 ]; then echo "warning: $id is $seconds s long" >&2; fi
+    # The transcripts are short: the episode reads its transcript, then again as a review,
+    # until it lasts a minute or more, long enough for the 30 s skips and the 15 s writes.
+    espeak-ng -v en-us -s 160 -w "$tmp/$id.once.wav" "$text"
+    once=$(soxi -D "$tmp/$id.once.wav")
+    passes=$(awk -v once="$once" 'BEGIN { n = 1; while (n * (once + 1) < 62) n++; print n }')
+    spoken="$text"
+    for _ in $(seq 2 "$passes"); do spoken="$spoken Review. $text"; done
+    espeak-ng -v en-us -s 160 -w "$tmp/$id.wav" "$spoken"
+    # 8 kbps mono at 8 kHz keeps synthetic speech intelligible at 1 kB a second (the media stay small).
+    lame --quiet -b 8 -m m --resample 8 "$tmp/$id.wav" "$out/$id.mp3"
+    seconds=$(soxi -D "$out/$id.mp3" | awk '{ printf "%d", $1 + 0.5 }')
+    if [ "$seconds" -lt 60 ] || [ "$seconds" -gt 180 ]; then echo "warning: $id is $seconds s long" >&2; fi
     [ $first -eq 1 ] || echo ','
     printf '  "%s": %s' "$id" "$seconds"
     first=0

@@ -428,6 +428,36 @@ describe('quizzes', () => {
   });
 });
 
+/** The length of an MP3 (MPEG-1 or -2, layer III) from its frame headers. */
+function mp3Seconds(bytes: Buffer): number {
+  let at = 0;
+  if (bytes.toString('latin1', 0, 3) === 'ID3') {
+    at = 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!);
+  }
+  const rates = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+  const kbps1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const kbps2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+  let seconds = 0;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff || (bytes[at + 1]! & 0xe0) !== 0xe0) {
+      at += 1;
+      continue;
+    }
+    const version = (bytes[at + 1]! >> 3) & 3;
+    const rate = rates[version as 0 | 2 | 3]?.[(bytes[at + 2]! >> 2) & 3];
+    const kbps = (version === 3 ? kbps1 : kbps2)[bytes[at + 2]! >> 4];
+    if (!rate || !kbps) {
+      at += 1;
+      continue;
+    }
+    const samples = version === 3 ? 1152 : 576;
+    const padding = (bytes[at + 2]! >> 1) & 1;
+    at += Math.floor(((samples / 8) * kbps * 1000) / rate) + padding;
+    seconds += samples / rate;
+  }
+  return seconds;
+}
+
 describe('media', () => {
   const size = (file: string) => fs.statSync(path.join(MEDIA_DIR, file)).size;
 
@@ -437,8 +467,13 @@ describe('media', () => {
     );
     expect(missing).toEqual([]);
     for (const d of [...byCollection('Episodes'), ...byCollection('ModuleEpisodes')]) {
-      expect(d.data.duration).toBeGreaterThanOrEqual(5);
-      expect(d.data.duration).toBeLessThanOrEqual(40);
+      // Long enough for the 30 s skips and the 15 s progress writes, and what the file lasts.
+      expect(d.data.duration).toBeGreaterThanOrEqual(60);
+      expect(d.data.duration).toBeLessThanOrEqual(180);
+      const file = fs.readFileSync(
+        path.join(MEDIA_DIR, 'audio', `${String(d.data.episodeId)}.mp3`),
+      );
+      expect(Math.abs(mp3Seconds(file) - Number(d.data.duration))).toBeLessThanOrEqual(1);
     }
   });
 

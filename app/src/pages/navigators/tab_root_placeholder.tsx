@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useAppContext } from '@/frame/app_context';
@@ -17,6 +18,8 @@ export interface TabRootPlaceholderProps {
   testID: string;
   /** The profile button, which CRNA accounts (and those without a type) reach the profile by. */
   profileButton?: boolean;
+  /** What the page shows until its own screen is built; a short note when none. */
+  children?: ReactNode;
 }
 
 /** The first page of a tab until that tab's own screen is built: its title and the profile way. */
@@ -24,6 +27,7 @@ export function TabRootPlaceholder({
   title,
   testID,
   profileButton = false,
+  children,
 }: TabRootPlaceholderProps) {
   const context = useAppContext();
   const userHolder = useProvider(UserProvider);
@@ -46,9 +50,11 @@ export function TabRootPlaceholder({
         />
       }
       body={
-        <View style={styles.body}>
-          <AppEmptyDisplay message="Nothing to show yet" />
-        </View>
+        children ?? (
+          <View style={styles.body}>
+            <AppEmptyDisplay message="Nothing to show yet" />
+          </View>
+        )
       }
     />
   );

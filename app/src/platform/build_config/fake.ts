@@ -7,6 +7,7 @@ export function createFakeBuildConfig(overrides: Partial<BuildConfig> = {}): Bui
     searchAppId: 'TESTAPP123',
     searchApiKey: 'test-search-key',
     flavor: 'prod',
+    artworkUrl: 'http://backend.test/v1/public/artwork.png',
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import {
+  artworkUrlFor,
   commonSettings,
   DEFAULT_APPLICATION_ID,
   pickSetting,
@@ -13,8 +14,10 @@ export type { BuildConfig } from './types';
 const EMULATOR_HOST_BACKEND = 'http://10.0.2.2:8080';
 
 export function readBuildConfig(): BuildConfig {
+  const backendUrl = withoutTrailingSlash(pickSetting('backendUrl', EMULATOR_HOST_BACKEND));
   return {
-    backendUrl: withoutTrailingSlash(pickSetting('backendUrl', EMULATOR_HOST_BACKEND)),
+    backendUrl,
+    artworkUrl: artworkUrlFor(backendUrl),
     applicationId: Application.applicationId ?? DEFAULT_APPLICATION_ID,
     ...commonSettings(),
   };

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { commonSettings, DEFAULT_APPLICATION_ID } from './settings';
+import { artworkUrlFor, commonSettings, DEFAULT_APPLICATION_ID } from './settings';
 import type { BuildConfig } from './types';
 
 export type { BuildConfig } from './types';
@@ -8,6 +8,7 @@ export type { BuildConfig } from './types';
 export function readBuildConfig(): BuildConfig {
   return {
     backendUrl: globalThis.location.origin,
+    artworkUrl: artworkUrlFor(globalThis.location.origin),
     applicationId: Constants.expoConfig?.android?.package ?? DEFAULT_APPLICATION_ID,
     ...commonSettings(),
   };

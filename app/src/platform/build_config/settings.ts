@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { BuildConfig } from './types';
 
-type Setting = 'backendUrl' | 'searchAppId' | 'searchApiKey' | 'flavor';
+type Setting = 'backendUrl' | 'searchAppId' | 'searchApiKey' | 'flavor' | 'artworkUrl';
 
 // Read one by one: the bundler inlines only literal EXPO_PUBLIC_* reads.
 const ENV: Record<Setting, string | undefined> = {
@@ -9,7 +9,11 @@ const ENV: Record<Setting, string | undefined> = {
   searchAppId: process.env.EXPO_PUBLIC_SEARCH_APP_ID,
   searchApiKey: process.env.EXPO_PUBLIC_SEARCH_API_KEY,
   flavor: process.env.EXPO_PUBLIC_FLAVOR,
+  artworkUrl: process.env.EXPO_PUBLIC_ARTWORK_URL,
 };
+
+/** Where the backend serves the product logo, without a token. */
+export const ARTWORK_PATH = '/v1/public/artwork.png';
 
 export const DEFAULT_APPLICATION_ID = 'com.marivell.app';
 
@@ -31,7 +35,7 @@ export function pickSetting(
 }
 
 /** The settings every platform reads the same way. */
-export function commonSettings(): Omit<BuildConfig, 'backendUrl' | 'applicationId'> {
+export function commonSettings(): Omit<BuildConfig, 'backendUrl' | 'applicationId' | 'artworkUrl'> {
   return {
     // No search credentials are committed; a build supplies them.
     searchAppId: pickSetting('searchAppId', ''),
@@ -41,3 +45,7 @@ export function commonSettings(): Omit<BuildConfig, 'backendUrl' | 'applicationI
 }
 
 export const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** The artwork setting, else the logo of the given backend. */
+export const artworkUrlFor = (backendUrl: string): string =>
+  pickSetting('artworkUrl', `${backendUrl}${ARTWORK_PATH}`);

@@ -6,6 +6,8 @@ export interface BuildConfig {
   applicationId: string;
   searchAppId: string;
   searchApiKey: string;
+  /** The product logo the system's media controls show; served without a token. */
+  artworkUrl: string;
   /** "prod" unless the build asks for another flavour. */
   flavor: string;
 }
