@@ -54,6 +54,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // Every test starts as a new user from the same address.
+      AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '100000',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },

@@ -49,8 +49,8 @@ function sessionToken(request: FastifyRequest): string {
 }
 
 export const authRoutes: FastifyPluginAsync<{ auth: AuthService }> = async (app, { auth }) => {
-  app.post(AUTH_ROUTES.anonymous, { schema: { response: sessionReply } }, () =>
-    auth.signInAnonymously(),
+  app.post(AUTH_ROUTES.anonymous, { schema: { response: sessionReply } }, (request) =>
+    auth.signInAnonymously(request.ip),
   );
 
   app.post<EmailPassword>(
