@@ -216,7 +216,6 @@ function serve(
   /** Sends a listener's state, or cuts off a socket that has not read what it was sent. */
   function deliver(head: string, state: Buffer): void {
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (process.env.DBG) console.log('buf', ws.bufferedAmount, state.length);
     if (ws.bufferedAmount + state.length > limits.pendingBytesPerSocket) {
       app.log.warn({ uid: principal?.uid, pending: ws.bufferedAmount }, 'slow socket cut off');
       // Closing politely would wait behind everything already queued.
