@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Auth, type CloudApp, initializeApp, type SessionStore } from '@marivell/cloud';
 import WebSocket from 'ws';
 import type { Clock } from '../../src/clock';
+import type { Database } from '../../src/db';
 import type { OutboxMail } from '../../src/mail';
 import { captureLog, startTestServer, type TestServer } from '../helpers';
 
@@ -42,12 +43,16 @@ export interface AuthServer {
   close(): Promise<void>;
 }
 
-/** A real server with the real auth service, listening on a free port. */
-export async function startAuthServer(env: NodeJS.ProcessEnv = {}): Promise<AuthServer> {
+/** A real server with the real auth service, listening on a free port (on PGlite by default). */
+export async function startAuthServer(
+  env: NodeJS.ProcessEnv = {},
+  db?: Database,
+): Promise<AuthServer> {
   const clock = new ManualClock();
   const { stream, lines: log } = captureLog();
   const server = await startTestServer({
     realAuth: true,
+    db,
     clock,
     env,
     logger: { level: 'info', stream },
