@@ -18,6 +18,8 @@ const PING_INTERVAL_MS = 30_000;
 const MAX_LISTENS_PER_SOCKET = 1000;
 const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_EARLY_MESSAGES = 100;
+/** Smaller states are copied behind their head: one frame is cheaper to send than two. */
+const COPY_BELOW_BYTES = 16 * 1024;
 
 export interface SocketDeps {
   hub: ListenerHub;
@@ -222,7 +224,11 @@ function serve(
       ws.terminate();
       return;
     }
-    // Two fragments of one message: the shared state is sent as it is, never copied.
+    if (state.length <= COPY_BELOW_BYTES) {
+      ws.send(Buffer.concat([Buffer.from(head), state]), { binary: false });
+      return;
+    }
+    // Two fragments of one message: a large shared state is sent as it is, never copied.
     ws.send(head, { fin: false });
     ws.send(state, { fin: true });
   }

@@ -1,5 +1,6 @@
 import { AUTH_ROUTES, type ServerMessage } from '@marivell/protocol';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Documents } from '@marivell/cloud';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres } from '../../src/db';
 import { SocketClient } from '../documents/socket-client';
 import { engines, str } from '../documents/values';
@@ -90,6 +91,28 @@ describe.each(engines(postgresUrl))('ended sessions on %s', (kind) => {
     for (const [i, socket] of a.open.entries()) {
       if (!closes[i]) expect(socket.closed).toBe(false);
     }
+  });
+
+  it("tells the SDK's listeners once, and the SDK stops retrying the ended session", async () => {
+    const a = await account();
+    const errors: string[] = [];
+    let states = 0;
+    const stop = new Documents(a.phone.app)
+      .collection('Users')
+      .doc(a.uid)
+      .onSnapshot(
+        () => void states++,
+        (error) => errors.push(error.code),
+      );
+    await expect.poll(() => states).toBe(1);
+    await post(s.baseUrl, AUTH_ROUTES.signOut, a.tokens[0]);
+    await expect.poll(() => errors).toEqual(['unauthenticated']);
+    const hellos = vi.spyOn(s.server.app.auth, 'verify');
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(hellos).not.toHaveBeenCalled();
+    expect(errors).toEqual(['unauthenticated']);
+    hellos.mockRestore();
+    stop();
   });
 
   it('ends a session unused for the idle lifetime, and keeps one in use', async () => {
