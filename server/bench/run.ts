@@ -21,11 +21,10 @@ import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { type Database, openPglite, openPostgres } from '../src/db';
 
-const DOCS = Number(process.env.BENCH_DOCS ?? 20_000);
+const DOCS = 20_000;
 const CATEGORIES = 20;
 const COLLECTION = 'Episodes';
 const ROUNDS = { read: 2000, query: 1000, merge: 500, listen: 300 };
-const DBG = (...a: unknown[]) => process.env.BENCH_DEBUG && console.log(...a);
 
 const OPERATOR = { email: 'bench-operator@marivell.test', password: 'bench-operator-password' };
 /** Fan-out sizes and writes measured at each. */
@@ -230,7 +229,6 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
       `${kind}: HTTP round trip without the database, p50 ${percentile(floor, 50).toFixed(2)} ms`,
     );
 
-    DBG('point read');
     rows.push({
       engine: kind,
       measure: 'point read',
@@ -244,7 +242,6 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
       )),
     });
 
-    DBG('query', performance.now());
     rows.push({
       engine: kind,
       measure: 'equality + order + limit 10',
@@ -273,7 +270,6 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
       )),
     });
 
-    DBG('merge', performance.now());
     rows.push({
       engine: kind,
       measure: 'merge update',
@@ -304,7 +300,6 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
       )),
     });
 
-    DBG('listener', performance.now());
     rows.push({
       engine: kind,
       measure: 'write → listener',
@@ -312,7 +307,6 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
     });
     for (const size of FAN_OUT) {
       for (const on of ['document', 'query'] as const) {
-        DBG('fan', on, size.listeners, performance.now());
         const ours = await fanOut(app, base, on, size.listeners, size.rounds);
         rows.push({ engine: kind, measure: `write → ${size.listeners} on one ${on}`, ours });
       }
@@ -478,7 +472,6 @@ async function fanOut(
     });
   }
   const rss = process.memoryUsage().rss;
-  DBG('listening', performance.now());
   const samples = await time(rounds, async (i) => {
     mark = Buffer.from(`"mark-${count}-${on}-${i}-${Math.random()}"`);
     heard = 0;
