@@ -68,7 +68,8 @@ export class ListenChannel {
       this.stopSessionWatch = this.app.onSessionChange(() => this.restart());
     }
     if (this.welcomed) this.send({ type: 'listen', listenId, target });
-    else if (this.sessionRefused) handlers.error(new CloudError('unauthenticated', 'Sign in again'));
+    else if (this.sessionRefused)
+      handlers.error(new CloudError('unauthenticated', 'Sign in again'));
     else if (!this.socket && !this.retryTimer) this.connect();
     return () => this.unlisten(listenId);
   }
