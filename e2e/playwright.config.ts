@@ -56,6 +56,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // The demo operator (operator@marivell.test) signs in with this, never by signing up.
       OPERATOR_PASSWORD: 'e2e-operator-password',
+      // Every test starts as a new user from the same address.
+      AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '100000',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },

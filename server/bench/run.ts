@@ -1,13 +1,15 @@
 /**
  * Document store benchmarks: our HTTP and WebSocket paths next to the raw engine, on ~20,000
- * documents of ~2 KB, for PGlite and (when DATABASE_URL_TEST or DATABASE_URL is set) PostgreSQL.
- * Run with `npm run bench`.
+ * documents of ~2 KB, for PGlite and (when DATABASE_URL_TEST or DATABASE_URL is set) PostgreSQL,
+ * with a real session as a client has one; then listener fan-out (one socket per listener) and
+ * the listener attack of one account on its own large document. Run with `npm run bench`.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import {
+  AUTH_ROUTES,
   ROUTES,
   SOCKET_PATH,
   type ServerMessage,
@@ -16,7 +18,6 @@ import {
 } from '@marivell/protocol';
 import WebSocket from 'ws';
 import { buildServer } from '../src/app';
-import type { Principal, SessionVerifier } from '../src/auth/principal';
 import { readConfig } from '../src/config';
 import { type Database, openPglite, openPostgres } from '../src/db';
 
@@ -25,12 +26,16 @@ const CATEGORIES = 20;
 const COLLECTION = 'Episodes';
 const ROUNDS = { read: 2000, query: 1000, merge: 500, listen: 300 };
 
-const sessions: SessionVerifier = {
-  verify: async (token): Promise<Principal | null> =>
-    token === 'bench-operator'
-      ? { uid: 'bench', anonymous: false, email: null, operator: true }
-      : null,
-};
+const OPERATOR = { email: 'bench-operator@marivell.test', password: 'bench-operator-password' };
+/** Fan-out sizes and writes measured at each. */
+const FAN_OUT = [
+  { listeners: 1000, rounds: 40 },
+  { listeners: 5000, rounds: 20 },
+];
+const ATTACK = { sockets: 5, listeners: 1000, documentBytes: 900_000 };
+
+/** The session every benchmark request carries. */
+let session = '';
 
 /** One keep-alive connection, as a client that reuses its connection would use it. */
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -39,6 +44,7 @@ async function request(
   method: 'GET' | 'POST',
   url: string,
   body?: unknown,
+  token: string | null = session,
 ): Promise<{ status: number; json: unknown }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -48,7 +54,7 @@ async function request(
         method,
         agent,
         headers: {
-          authorization: 'Bearer bench-operator',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
           ...(payload
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
             : {}),
@@ -70,7 +76,8 @@ async function request(
 interface Row {
   engine: string;
   measure: string;
-  raw: number[];
+  /** Absent where the raw engine has nothing to compare. */
+  raw?: number[];
   ours: number[];
 }
 
@@ -166,13 +173,21 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-bench-'));
   const db = await openEngine(kind, dir);
   const app = await buildServer({
-    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
+    config: readConfig({
+      DATA_DIR: dir,
+      WEB_DIR: '',
+      OPERATOR_EMAILS: OPERATOR.email,
+      OPERATOR_PASSWORD: OPERATOR.password,
+      // The fan-out below holds thousands of sockets and listeners for one account.
+      SOCKETS_PER_ACCOUNT: '20000',
+      LISTENERS_PER_ACCOUNT: '20000',
+    }),
     db,
-    sessions,
     logger: false,
   });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   try {
+    session = await operatorSession(base);
     const started = performance.now();
     await db.query(`CREATE TABLE bench_raw (
       id text PRIMARY KEY, category text NOT NULL, published_at timestamptz NOT NULL, data jsonb NOT NULL)`);
@@ -222,7 +237,7 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
         (i) => db.query('SELECT data FROM bench_raw WHERE id = $1', [pick(i)]),
         async (i) => {
           const res = await request('GET', `${base}${ROUTES.document(COLLECTION, pick(i))}`);
-          if (res.status !== 200) throw new Error('read failed');
+          if (res.status !== 200) throw new Error(`read failed ${JSON.stringify(res.json)}`);
         },
       )),
     });
@@ -290,6 +305,12 @@ async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {
       measure: 'write → listener',
       ...(await listenerLatency(db, base)),
     });
+    for (const size of FAN_OUT) {
+      for (const on of ['document', 'query'] as const) {
+        const ours = await fanOut(app, base, on, size.listeners, size.rounds);
+        rows.push({ engine: kind, measure: `write → ${size.listeners} on one ${on}`, ours });
+      }
+    }
     return rows;
   } finally {
     await app.close();
@@ -325,7 +346,7 @@ async function listenerLatency(
       onMessage = (m) => match(m) && resolve();
     });
   let ready = next((m) => m.type === 'welcome');
-  ws.send(JSON.stringify({ type: 'hello', token: 'bench-operator' }));
+  ws.send(JSON.stringify({ type: 'hello', token: session }));
   await ready;
   ready = next((m) => m.type === 'document');
   ws.send(
@@ -362,31 +383,264 @@ async function listenerLatency(
   return { raw, ours };
 }
 
+/** A real session of an operator account, as the app's own requests carry one. */
+async function operatorSession(base: string): Promise<string> {
+  // A server that makes its operator accounts itself takes the password; otherwise link one.
+  const signIn = await request('POST', `${base}${AUTH_ROUTES.signIn}`, OPERATOR, null);
+  if (signIn.status === 200) return (signIn.json as { token: string }).token;
+  const anonymous = await request('POST', `${base}${AUTH_ROUTES.anonymous}`, undefined, null);
+  const token = (anonymous.json as { token: string }).token;
+  const linked = await request('POST', `${base}${AUTH_ROUTES.link}`, OPERATOR, token);
+  if (linked.status !== 200) throw new Error(`no bench session: ${JSON.stringify(linked.json)}`);
+  return token;
+}
+
+async function openSocket(base: string, token: string): Promise<WebSocket> {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}${SOCKET_PATH}`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  ws.send(JSON.stringify({ type: 'hello', token }));
+  await new Promise<void>((resolve, reject) =>
+    ws.once('message', (data) => {
+      const message = JSON.parse(String(data)) as ServerMessage;
+      if (message.type === 'welcome') resolve();
+      else reject(new Error(`hello refused: ${String(data)}`));
+    }),
+  );
+  return ws;
+}
+
+/**
+ * Write → the last of `count` listeners (one socket each) on one document or one query. The
+ * clients look for the write's mark in the raw bytes, so that their own parsing, in this same
+ * process, adds as little as it can to the server's time.
+ */
+async function fanOut(
+  app: Awaited<ReturnType<typeof buildServer>>,
+  base: string,
+  on: 'document' | 'query',
+  count: number,
+  rounds: number,
+): Promise<number[]> {
+  const id = `fan-${on}-${count}`;
+  await app.documents.commit(
+    [
+      {
+        op: 'set',
+        collection: COLLECTION,
+        id,
+        data: { ...episode(1).wire, category: { stringValue: id } },
+      },
+    ],
+    'backend',
+  );
+  const target =
+    on === 'document'
+      ? { document: { collection: COLLECTION, id } }
+      : {
+          query: {
+            collection: COLLECTION,
+            where: [{ field: ['category'], op: '==', value: { stringValue: id } }],
+          },
+        };
+  let mark = Buffer.from('none');
+  let heard = 0;
+  let wake: (() => void) | undefined;
+  const sockets: WebSocket[] = [];
+  const rss0 = process.memoryUsage().rss;
+  for (let from = 0; from < count; from += 250) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(250, count - from) }, () => openSocket(base, session)),
+    );
+    sockets.push(...batch);
+  }
+  const first = Promise.all(
+    sockets.map(
+      (ws) =>
+        new Promise<void>((resolve) => {
+          ws.once('message', () => resolve());
+          ws.send(JSON.stringify({ type: 'listen', listenId: 1, target }));
+        }),
+    ),
+  );
+  await first;
+  for (const ws of sockets) {
+    ws.on('message', (data: Buffer) => {
+      if (data.includes(mark) && ++heard === count) wake?.();
+    });
+  }
+  const rss = process.memoryUsage().rss;
+  const samples = await time(rounds, async (i) => {
+    mark = Buffer.from(`"mark-${count}-${on}-${i}-${Math.random()}"`);
+    heard = 0;
+    const all = new Promise<void>((resolve) => (wake = resolve));
+    const res = await request('POST', `${base}${ROUTES.commit}`, {
+      writes: [
+        {
+          op: 'set',
+          collection: COLLECTION,
+          id,
+          merge: true,
+          data: { listenMark: { stringValue: JSON.parse(String(mark)) as string } },
+        },
+      ],
+    });
+    if (res.status !== 200) throw new Error(`write failed: ${JSON.stringify(res.json)}`);
+    await all;
+  });
+  console.log(
+    `write → ${count} listeners on one ${on}: ${((rss - rss0) / 2 ** 20).toFixed(0)} MB more ` +
+      `RSS with the clients' side in the same process`,
+  );
+  for (const ws of sockets) ws.terminate();
+  return samples;
+}
+
+/**
+ * One account's sockets, each with many listeners on the account's own large document, while
+ * another user writes and listens: the process's peak RSS, and how long the other user waits.
+ */
+async function listenerAttack(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-attack-'));
+  const app = await buildServer({
+    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
+    logger: false,
+  });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const anonymous = async () =>
+      (await request('POST', `${base}${AUTH_ROUTES.anonymous}`, undefined, null)).json as {
+        token: string;
+        user: { uid: string };
+      };
+    const attacker = await anonymous();
+    const victim = await anonymous();
+    const big = { pad: { stringValue: 'x'.repeat(ATTACK.documentBytes) } };
+    await app.documents.commit(
+      [{ op: 'set', collection: 'Users', id: attacker.user.uid, data: big }],
+      'backend',
+    );
+    const rss0 = process.memoryUsage().rss;
+    let peak = rss0;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const sockets: WebSocket[] = [];
+    let refused = 0;
+    for (let i = 0; i < ATTACK.sockets; i++) {
+      const ws = await openSocket(base, attacker.token).catch(() => undefined);
+      if (!ws) {
+        refused++;
+        continue;
+      }
+      sockets.push(ws);
+      for (let listenId = 1; listenId <= ATTACK.listeners; listenId++) {
+        const target = { document: { collection: 'Users', id: attacker.user.uid } };
+        ws.send(JSON.stringify({ type: 'listen', listenId, target }));
+      }
+    }
+    for (let n = 0; n < 5; n++) {
+      await app.documents.commit(
+        [
+          {
+            op: 'set',
+            collection: 'Users',
+            id: attacker.user.uid,
+            data: { ...big, n: { integerValue: String(n) } },
+          },
+        ],
+        'backend',
+      );
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const own = await openSocket(base, victim.token);
+    let heard: (() => void) | undefined;
+    own.on('message', (data: Buffer) => data.includes('"victim-mark"') && heard?.());
+    own.send(
+      JSON.stringify({
+        type: 'listen',
+        listenId: 1,
+        target: { document: { collection: 'Users', id: victim.user.uid } },
+      }),
+    );
+    const started = performance.now();
+    const got = new Promise<void>((resolve) => (heard = resolve));
+    await request(
+      'POST',
+      `${base}${ROUTES.commit}`,
+      {
+        writes: [
+          {
+            op: 'set',
+            collection: 'Users',
+            id: victim.user.uid,
+            data: { m: { stringValue: 'victim-mark' } },
+          },
+        ],
+      },
+      victim.token,
+    );
+    await got;
+    const victimMs = performance.now() - started;
+    clearInterval(sampler);
+    const open = sockets.filter((ws) => ws.readyState === WebSocket.OPEN).length;
+    console.log(
+      `\nListener attack (${ATTACK.sockets} sockets × ${ATTACK.listeners} listeners on a ` +
+        `${(ATTACK.documentBytes / 1000).toFixed(0)} KB own document, 5 writes): RSS ` +
+        `${(rss0 / 2 ** 20).toFixed(0)} → peak ${(peak / 2 ** 20).toFixed(0)} MB; ` +
+        `${refused} sockets refused, ${sockets.length - open} cut off, ${open} still open; ` +
+        `another user's first listen and write heard in ${victimMs.toFixed(0)} ms`,
+    );
+    for (const ws of [...sockets, own]) ws.terminate();
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const engines: ('pglite' | 'postgres')[] = ['pglite'];
 if (process.env.DATABASE_URL_TEST || process.env.DATABASE_URL) engines.push('postgres');
 else console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.');
 
 const results: Row[] = [];
 for (const kind of engines) results.push(...(await bench(kind)));
+await listenerAttack();
 
-const ms = (n: number) => n.toFixed(2).padStart(7);
+/** Targets: our p50 against the raw engine's, or our p95 in ms. */
+const targets: Record<string, { ratio?: number; p95?: Partial<Record<string, number>> }> = {
+  'point read': { ratio: 2 },
+  'equality + order + limit 10': { ratio: 2 },
+  'write → listener': { p95: { pglite: 3 } },
+  'write → 1000 on one document': { p95: { pglite: 50 } },
+  'write → 1000 on one query': { p95: { pglite: 50 } },
+  'write → 5000 on one document': { p95: { pglite: 250 } },
+  'write → 5000 on one query': { p95: { pglite: 250 } },
+};
+
+const ms = (n: number | undefined) => (n === undefined ? '' : n.toFixed(2)).padStart(7);
 console.log(
   `\n${'engine'.padEnd(9)}${'measure'.padEnd(30)}${'raw p50'.padStart(9)}${'raw p95'.padStart(9)}` +
-    `${'ours p50'.padStart(10)}${'ours p95'.padStart(10)}${'ratio p50'.padStart(11)}`,
+    `${'ours p50'.padStart(10)}${'ours p95'.padStart(10)}${'ratio p50'.padStart(11)}   target`,
 );
 for (const row of results) {
-  const [r50, r95, o50, o95] = [
-    percentile(row.raw, 50),
-    percentile(row.raw, 95),
-    percentile(row.ours, 50),
-    percentile(row.ours, 95),
-  ];
+  const r50 = row.raw && percentile(row.raw, 50);
+  const r95 = row.raw && percentile(row.raw, 95);
+  const [o50, o95] = [percentile(row.ours, 50), percentile(row.ours, 95)];
+  const ratio = r50 === undefined ? undefined : o50 / r50;
+  const target = targets[row.measure];
+  let verdict = '';
+  if (target?.ratio !== undefined && ratio !== undefined) {
+    verdict = `≤ ${target.ratio}x ${ratio <= target.ratio ? 'met' : 'MISSED'}`;
+  }
+  const p95 = target?.p95?.[row.engine];
+  if (p95 !== undefined) verdict = `p95 ≤ ${p95} ms ${o95 <= p95 ? 'met' : 'MISSED'}`;
   console.log(
     `${row.engine.padEnd(9)}${row.measure.padEnd(30)}${ms(r50)}  ${ms(r95)}  ${ms(o50)}   ${ms(o95)}   ` +
-      `${(o50 / r50).toFixed(1).padStart(6)}x`,
+      `${(ratio === undefined ? '' : `${ratio.toFixed(1)}x`).padStart(7)}   ${verdict}`,
   );
 }
 console.log(
-  '\nTimes in ms. Ours: through HTTP on one keep-alive connection (and the WebSocket for the ' +
-    'listener) on 127.0.0.1; raw: the same engine through its own client, on a plain table.',
+  '\nTimes in ms. Ours: through HTTP on one keep-alive connection with a real session (and the ' +
+    'WebSocket for listeners: one socket each) on 127.0.0.1; raw: the same engine through its ' +
+    'own client, on a plain table. Fan-out: a commit over HTTP until the last listener has it.',
 );

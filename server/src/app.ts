@@ -62,6 +62,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const auth = new AuthService({ db, clock, config, mailer, log: app.log });
   const sessions = deps.sessions ?? auth;
   await migrate(db, migrations);
+  const stopSessionChanges = await auth.start();
+  // Before onClose, where the database may already be closing.
+  app.addHook('preClose', () => stopSessionChanges());
 
   app.decorate('db', db);
   app.decorate('clock', clock);

@@ -35,6 +35,9 @@ export interface ServerConfig {
   /** Largest object a client may upload. */
   uploadMaxBytes: number;
   authLimits: AuthLimits;
+  /** A session unused this long ends. */
+  sessionIdleDays: number;
+  socketLimits: SocketLimits;
   /** Signs video addresses; generated into the data folder in demo mode when unset. */
   videoSigningSecret: string | undefined;
   /** How long a signed video address plays. */
@@ -54,6 +57,16 @@ export interface AuthLimits {
   resetMailsPerAccount: number;
   /** E-mail availability questions one signed-in account may ask. */
   emailLookupsPerAccount: number;
+  anonymousAccountsPerAddress: number;
+}
+
+/** What one account may hold open on one server process. */
+export interface SocketLimits {
+  socketsPerAccount: number;
+  /** Live listeners across the account's sockets. */
+  listenersPerAccount: number;
+  /** Bytes queued for a socket that reads too slowly, after which it is cut off. */
+  pendingBytesPerSocket: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -106,6 +119,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       emailLookupsPerAddress: int('AUTH_EMAIL_LOOKUPS_PER_ADDRESS', 30),
       resetMailsPerAccount: int('AUTH_RESET_MAILS_PER_ACCOUNT', 5),
       emailLookupsPerAccount: int('AUTH_EMAIL_LOOKUPS_PER_ACCOUNT', 10),
+      anonymousAccountsPerAddress: int('AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS', 100),
+    },
+    sessionIdleDays: int('SESSION_IDLE_DAYS', 60),
+    socketLimits: {
+      socketsPerAccount: int('SOCKETS_PER_ACCOUNT', 10),
+      listenersPerAccount: int('LISTENERS_PER_ACCOUNT', 2000),
+      pendingBytesPerSocket: int('SOCKET_PENDING_BYTES', 16 * 1024 * 1024),
     },
     videoSigningSecret: env.VIDEO_SIGNING_SECRET || undefined,
     videoUrlSeconds: int('VIDEO_URL_SECONDS', 6 * 3600),

@@ -10,4 +10,6 @@ export const SERVER_ENV = {
   SEED: '0',
   // Room for a certificate template larger than the 10 MiB the app reads.
   UPLOAD_MAX_BYTES: String(12 * 1024 * 1024),
+  // Every test starts as a new user from the same address.
+  AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '100000',
 };

@@ -43,4 +43,13 @@ export const authMigrations: Migration[] = [
       ALTER TABLE auth_accounts ADD COLUMN operator boolean NOT NULL DEFAULT false;
     `,
   },
+  {
+    // Sessions unused for the idle lifetime end; the last use is kept per session.
+    id: 'auth-sessions-last-use',
+    sql: `
+      ALTER TABLE auth_sessions ADD COLUMN last_used_at timestamptz;
+      UPDATE auth_sessions SET last_used_at = authenticated_at;
+      ALTER TABLE auth_sessions ALTER COLUMN last_used_at SET NOT NULL;
+    `,
+  },
 ];

@@ -36,8 +36,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = asyn
   app,
   { auth },
 ) => {
-  app.post(AUTH_ROUTES.anonymous, { schema: { response: sessionReply } }, () =>
-    auth.signInAnonymously(),
+  app.post(AUTH_ROUTES.anonymous, { schema: { response: sessionReply } }, (request) =>
+    auth.signInAnonymously(request.ip),
   );
 
   app.post(

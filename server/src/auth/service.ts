@@ -13,6 +13,12 @@ import { makeOperatorAccounts, type OperatorAccountHook } from './operators';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import type { Principal, SessionVerifier } from './principal';
 import { resetMail } from './reset_mail';
+import {
+  SESSIONS_CHANNEL,
+  SessionCache,
+  type SessionChange,
+  decodeSessionChange,
+} from './session_cache';
 import { newToken, newUid, tokenHash } from './tokens';
 
 export interface AuthServiceDeps {
@@ -38,6 +44,11 @@ export type AccountDeletionHook = (uid: string, tx: Sql) => Promise<void | (() =
 /** Seconds of the per-account limit of failed sign-ins across addresses. */
 const HOUR = 3600;
 
+/** How long a verified session is taken on trust before it is read again. */
+const SESSION_CACHE_MS = 30_000;
+/** A session's last use is written at most this often. */
+const TOUCH_INTERVAL_MS = 3600_000;
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === '23505';
 }
@@ -56,6 +67,8 @@ export class AuthService implements SessionVerifier {
   private readonly limiter: RateLimiter;
   private readonly deletionHooks: AccountDeletionHook[] = [];
   private readonly operatorHooks: OperatorAccountHook[] = [];
+  private readonly cache = new SessionCache(SESSION_CACHE_MS);
+  private readonly sessionWatchers = new Set<(change: SessionChange) => void>();
 
   constructor(deps: AuthServiceDeps) {
     ({ db: this.db, clock: this.clock, config: this.config } = deps);
@@ -70,22 +83,66 @@ export class AuthService implements SessionVerifier {
 
   // Sessions.
 
+  /** Hears session changes of every process on the database; returns the stop. */
+  async start(): Promise<() => Promise<void>> {
+    return this.db.listen(SESSIONS_CHANNEL, (payload) => {
+      const change = decodeSessionChange(payload);
+      if (!change) {
+        this.log.warn({ payload: payload.slice(0, 200) }, 'unreadable session change');
+        return;
+      }
+      this.cache.drop(change);
+      for (const watcher of [...this.sessionWatchers]) watcher(change);
+    });
+  }
+
+  /** Session changes as every process hears them, after the commit that made them. */
+  onSessionChange(watcher: (change: SessionChange) => void): () => void {
+    this.sessionWatchers.add(watcher);
+    return () => this.sessionWatchers.delete(watcher);
+  }
+
   async verify(token: string): Promise<Principal | null> {
-    const { rows } = await this.db.query<AccountRow & { authenticated_at: Date }>(
-      `SELECT a.uid, a.anonymous, a.email, a.email_key, a.operator, s.authenticated_at
+    const hash = tokenHash(token);
+    const now = this.clock.now();
+    const cached = this.cache.get(hash, now.getTime());
+    if (cached) return cached;
+    const mark = this.cache.mark();
+    const idleSince = new Date(now.getTime() - this.config.sessionIdleDays * 86_400_000);
+    const { rows } = await this.db.query<
+      AccountRow & { authenticated_at: Date; last_used_at: Date }
+    >(
+      `SELECT a.uid, a.anonymous, a.email, a.email_key, a.operator, s.authenticated_at, s.last_used_at
          FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
-        WHERE s.token_hash = $1`,
-      [tokenHash(token)],
+        WHERE s.token_hash = $1 AND s.last_used_at > $2`,
+      [hash, idleSince],
     );
     const row = rows[0];
     if (!row) return null;
-    return {
+    if (now.getTime() - new Date(row.last_used_at).getTime() > TOUCH_INTERVAL_MS) {
+      await this.db.query('UPDATE auth_sessions SET last_used_at = $2 WHERE token_hash = $1', [
+        hash,
+        now,
+      ]);
+    }
+    const principal: Principal = {
       uid: row.uid,
       anonymous: row.anonymous,
       email: row.email,
       operator: this.isOperator(row),
       authTime: new Date(row.authenticated_at),
     };
+    this.cache.set(hash, principal, now.getTime(), mark);
+    return principal;
+  }
+
+  /**
+   * Tells every process (this one through the same channel) that sessions changed, with the
+   * commit of `sql`; the cache here forgets them at once and again after the commit.
+   */
+  private async announce(sql: Sql, change: SessionChange): Promise<void> {
+    this.cache.drop(change);
+    await sql.query('SELECT pg_notify($1, $2)', [SESSIONS_CHANNEL, JSON.stringify(change)]);
   }
 
   /** Made by the server as an operator, in demo mode, and its address still listed. */
@@ -126,14 +183,26 @@ export class AuthService implements SessionVerifier {
     const token = newToken();
     const now = this.clock.now();
     await tx.query(
-      'INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at) VALUES ($1, $2, $3, $3)',
+      `INSERT INTO auth_sessions (token_hash, uid, created_at, authenticated_at, last_used_at)
+       VALUES ($1, $2, $3, $3, $3)`,
       [tokenHash(token), uid, now],
     );
     return token;
   }
 
   async signOut(token: string): Promise<void> {
-    await this.db.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash(token)]);
+    const hash = tokenHash(token);
+    const change = await this.db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ uid: string }>(
+        'DELETE FROM auth_sessions WHERE token_hash = $1 RETURNING uid',
+        [hash],
+      );
+      if (!rows[0]) return undefined;
+      const ended = { uid: rows[0].uid, ended: true, token: hash };
+      await this.announce(tx, ended);
+      return ended;
+    });
+    if (change) this.cache.drop(change);
   }
 
   /** Refuses account changes when the session's last sign-in is older than the setting. */
@@ -169,7 +238,11 @@ export class AuthService implements SessionVerifier {
     return rows[0];
   }
 
-  async signInAnonymously(): Promise<SessionResult> {
+  async signInAnonymously(address: string): Promise<SessionResult> {
+    await this.limiter.consume(
+      `anon:addr:${address}`,
+      this.config.authLimits.anonymousAccountsPerAddress,
+    );
     const uid = newUid();
     const now = this.clock.now();
     return this.db.transaction(async (tx) => {
@@ -218,6 +291,7 @@ export class AuthService implements SessionVerifier {
           tokenHash(token),
           now,
         ]);
+        await this.announce(tx, { uid: principal.uid, ended: false });
         return userInfo(rows[0]);
       });
     } catch (error) {
@@ -237,10 +311,14 @@ export class AuthService implements SessionVerifier {
     const account = await this.findForPassword(email, address);
     if (account.uid !== principal.uid) throw new AuthFailure('user-mismatch');
     await this.checkPassword(account, password, address);
-    await this.db.query('UPDATE auth_sessions SET authenticated_at = $2 WHERE token_hash = $1', [
-      tokenHash(token),
-      this.clock.now(),
-    ]);
+    await this.db.transaction(async (tx) => {
+      await tx.query('UPDATE auth_sessions SET authenticated_at = $2 WHERE token_hash = $1', [
+        tokenHash(token),
+        this.clock.now(),
+      ]);
+      await this.announce(tx, { uid: account.uid, ended: false });
+    });
+    this.cache.drop({ uid: account.uid, ended: false });
     return userInfo(account);
   }
 
@@ -252,11 +330,14 @@ export class AuthService implements SessionVerifier {
     this.checkNewPassword(password);
     this.requireRecentLogin(principal);
     const hash = await hashPassword(password);
-    return this.db.transaction(async (tx) => {
+    const result = await this.db.transaction(async (tx) => {
       const account = await this.setPassword(tx, principal.uid, hash);
       const token = await this.startSession(tx, principal.uid);
+      await this.announce(tx, { uid: principal.uid, ended: true, except: tokenHash(token) });
       return { token, user: userInfo(account) };
     });
+    this.cache.drop({ uid: principal.uid, ended: true });
+    return result;
   }
 
   /** Changes the address of an e-mail account after checking its password. */
@@ -282,10 +363,13 @@ export class AuthService implements SessionVerifier {
         [uid, newEmail, emailKey(newEmail), this.clock.now()],
       );
       if (!rows[0]) throw new AuthFailure('user-not-found');
+      await this.announce(sql, { uid, ended: false });
       return userInfo(rows[0]);
     };
     try {
-      return options.tx ? await update(options.tx) : await update(this.db);
+      const user = options.tx ? await update(options.tx) : await update(this.db);
+      this.cache.drop({ uid, ended: false });
+      return user;
     } catch (error) {
       if (isUniqueViolation(error)) throw new AuthFailure('email-already-in-use');
       throw error;
@@ -320,8 +404,11 @@ export class AuthService implements SessionVerifier {
       const { rows } = await tx.query('DELETE FROM auth_accounts WHERE uid = $1 RETURNING uid', [
         uid,
       ]);
+      // After the hooks' own change notifications, so sockets hear those first.
+      await this.announce(tx, { uid, ended: true });
       return { existed: rows.length > 0, after };
     });
+    this.cache.drop({ uid, ended: true });
     for (const then of after) {
       await then().catch((error: unknown) =>
         this.log.error({ err: error, uid }, 'clean-up after an account deletion failed'),
@@ -378,9 +465,11 @@ export class AuthService implements SessionVerifier {
       );
       if (!rows[0]) return null;
       await this.setPassword(tx, rows[0].uid, hash);
+      await this.announce(tx, { uid: rows[0].uid, ended: true });
       return rows[0].uid;
     });
     if (!uid) return false;
+    this.cache.drop({ uid, ended: true });
     // The owner proved the mailbox: every lock on the account ends.
     await this.limiter.clearWithin(`fail:acct:${uid}`);
     return true;

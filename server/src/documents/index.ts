@@ -29,7 +29,13 @@ async function registerDocuments(
   await hub.start(app.db);
   // Before onClose, where the database may already be closing.
   app.addHook('preClose', () => hub.close());
-  attachSocket(app, { hub, sessions, demo });
+  attachSocket(app, {
+    hub,
+    sessions,
+    sessionChanges: app.auth,
+    demo,
+    limits: app.config.socketLimits,
+  });
   await app.register(documentRoutes, { store });
 }
 

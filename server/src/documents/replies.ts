@@ -14,12 +14,15 @@ export function queryReplyJson(rows: { id: string; data: string }[]): string {
   return `{"documents":[${rows.map((row) => documentJson(row.id, row.data)).join(',')}]}`;
 }
 
-/** A listener's message: the same shapes as ServerMessage 'document' and 'query'. */
-export function documentMessageJson(listenId: number, id: string, data: string | null): string {
-  const state = getReplyJson(id, data).slice(1);
-  return `{"type":"document","listenId":${listenId},${state}`;
-}
+/**
+ * A listener's message (ServerMessage 'document' or 'query') comes in two parts: a head naming
+ * the listener, and the state after it, which every listener of one target shares as it is.
+ */
+export const messageHead = (type: 'document' | 'query', listenId: number): string =>
+  `{"type":"${type}","listenId":${listenId},`;
 
-export function queryMessageJson(listenId: number, rows: { id: string; data: string }[]): string {
-  return `{"type":"query","listenId":${listenId},${queryReplyJson(rows).slice(1)}`;
-}
+export const documentStateJson = (id: string, data: string | null): string =>
+  getReplyJson(id, data).slice(1);
+
+export const queryStateJson = (rows: { id: string; data: string }[]): string =>
+  queryReplyJson(rows).slice(1);

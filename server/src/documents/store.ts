@@ -114,6 +114,15 @@ export class DocumentStore {
     return (await this.db.query<{ id: string; data: string }>(text, params)).rows;
   }
 
+  /** The stored documents among `ids` (for the backend's own use: no access check). */
+  async getMany(collection: string, ids: string[]): Promise<Map<string, WireMap>> {
+    const result = await this.db.query<{ id: string; data: WireMap }>(
+      'SELECT id, data FROM documents WHERE collection = $1 AND id = ANY($2::text[])',
+      [collection, ids],
+    );
+    return new Map(result.rows.map((row) => [row.id, row.data]));
+  }
+
   /** Applies the writes in order, all or none, with their access checks and effects. */
   async commit(writes: Write[], as: Actor): Promise<{ commitTime: string }> {
     if (writes.length > LIMITS.batchWrites) {

@@ -54,9 +54,9 @@ export async function startAuthServer(
   const { stream, lines: log } = captureLog();
   const server = await startTestServer({
     realAuth: true,
+    db,
     clock,
     env,
-    db,
     logger: { level: 'info', stream },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });

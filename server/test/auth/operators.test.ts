@@ -110,7 +110,7 @@ describe('operator accounts outside demo mode', () => {
     try {
       const { rows } = await server.db.query('SELECT uid FROM auth_accounts');
       expect(rows).toEqual([]);
-      const { token } = await server.app.auth.signInAnonymously();
+      const { token } = await server.app.auth.signInAnonymously('127.0.0.1');
       // Even a mark set by hand opens nothing.
       await server.db.query(
         "UPDATE auth_accounts SET anonymous = false, email_key = 'ops@example.com', operator = true",

@@ -28,7 +28,7 @@ describe('settings', () => {
       VIDEO_SIGNING_SECRET: 'settings-test-secret',
     });
     const app = await buildServer({ config, db, logger: false });
-    const { token } = await app.auth.signInAnonymously();
+    const { token } = await app.auth.signInAnonymously('127.0.0.1');
     await app.db.query("UPDATE auth_accounts SET anonymous = false, email_key = 'ops@example.com'");
     expect((await app.auth.verify(token))?.operator).toBe(false);
     await app.close();

@@ -11,6 +11,8 @@ import WebSocket from 'ws';
 /** A raw socket client for tests: every message the server sends, in order, awaitable. */
 export class SocketClient {
   readonly messages: ServerMessage[] = [];
+  /** The close code, once closed. */
+  closeCode: number | undefined;
   private waiters: (() => void)[] = [];
   private nextListen = 1;
   private constructor(private readonly ws: WebSocket) {
@@ -18,7 +20,8 @@ export class SocketClient {
       this.messages.push(JSON.parse(String(data)) as ServerMessage);
       for (const wake of this.waiters.splice(0)) wake();
     });
-    ws.on('close', () => {
+    ws.on('close', (code) => {
+      this.closeCode = code;
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -81,6 +84,15 @@ export class SocketClient {
   async nth(listenId: number, n: number): Promise<ServerMessage> {
     await this.next(() => this.of(listenId).length > n);
     return this.of(listenId)[n];
+  }
+
+  /** Stops reading, as a client too slow for what it is sent. */
+  pause(): void {
+    this.ws.pause();
+  }
+
+  resume(): void {
+    this.ws.resume();
   }
 
   close(): void {

@@ -9,7 +9,13 @@ import {
 } from '@/services/cloud_functions';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { OPERATOR } from '@test/support/settings';
-import { operatorClient, startApp, StreamRecorder, type TestApp } from '@test/support/cloud';
+import {
+  operatorClient,
+  startApp,
+  StreamRecorder,
+  type TestApp,
+  waitFor,
+} from '@test/support/cloud';
 
 let test: TestApp;
 
@@ -162,7 +168,12 @@ describe('account functions', () => {
     const recorder = new StreamRecorder(UserDatabaseService.streamUser(uid));
     await recorder.waitForValue((user) => user !== null);
     await CloudFunctions.deleteUser(uid);
-    await recorder.waitForValue((user) => user === null);
+    // The document's removal is heard before the deleted session's connection ends.
+    await waitFor(() => {
+      if (recorder.errors.length === 0) throw new Error('not yet');
+    });
+    expect(recorder.values.at(-1)).toBeNull();
+    expect(recorder.errors).toMatchObject([{ code: 'unauthenticated' }]);
     recorder.stop();
     await expect(test.documents.collection('Users').doc(uid).get()).rejects.toMatchObject({
       code: 'unauthenticated',

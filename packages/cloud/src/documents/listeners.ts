@@ -29,6 +29,8 @@ const FIRST_RETRY_MS = 250;
 const MAX_RETRY_MS = 10_000;
 
 const OPEN = 1;
+/** The server closes with this code when the session is unknown or has ended. */
+const SESSION_ENDED = 4401;
 
 /**
  * The one WebSocket of a CloudApp that every live listener shares. Opened at the first listener
@@ -48,6 +50,8 @@ export class ListenChannel {
   private outageReported = false;
   private stopSessionWatch: (() => void) | null = null;
   private lastSocketError = '';
+  /** The server refused the session: retrying with it is useless until the session changes. */
+  private sessionRefused = false;
 
   constructor(private readonly app: CloudApp) {}
 
@@ -64,6 +68,8 @@ export class ListenChannel {
       this.stopSessionWatch = this.app.onSessionChange(() => this.restart());
     }
     if (this.welcomed) this.send({ type: 'listen', listenId, target });
+    else if (this.sessionRefused)
+      handlers.error(new CloudError('unauthenticated', 'Sign in again'));
     else if (!this.socket && !this.retryTimer) this.connect();
     return () => this.unlisten(listenId);
   }
@@ -115,10 +121,18 @@ export class ListenChannel {
       const message = (event as { message?: unknown }).message;
       this.lastSocketError = typeof message === 'string' ? message : 'connection error';
     };
-    socket.onclose = () => {
+    socket.onclose = (event: CloseEvent) => {
       if (socket !== this.socket) return;
       this.socket = null;
       this.welcomed = false;
+      if (event.code === SESSION_ENDED) {
+        this.sessionRefused = true;
+        if (!this.outageReported) {
+          this.outageReported = true;
+          this.report(new CloudError('unauthenticated', 'The session has ended; sign in again'));
+        }
+        return;
+      }
       this.lost();
     };
   }
@@ -210,6 +224,7 @@ export class ListenChannel {
     this.dropSocket();
     this.attempt = 0;
     this.outageReported = false;
+    this.sessionRefused = false;
     this.connect();
   }
 
@@ -217,6 +232,7 @@ export class ListenChannel {
     this.dropSocket();
     this.attempt = 0;
     this.outageReported = false;
+    this.sessionRefused = false;
     this.stopSessionWatch?.();
     this.stopSessionWatch = null;
   }

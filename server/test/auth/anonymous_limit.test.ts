@@ -1,0 +1,23 @@
+import { AUTH_ROUTES } from '@marivell/protocol';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type AuthServer, startAuthServer } from './fixture';
+
+let s: AuthServer;
+beforeAll(async () => {
+  s = await startAuthServer({ AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '3' });
+});
+afterAll(() => s.close());
+
+it('limits the anonymous accounts one address makes in a window', async () => {
+  const start = () => fetch(`${s.baseUrl}${AUTH_ROUTES.anonymous}`, { method: 'POST' });
+  const first = await Promise.all([start(), start(), start()]);
+  expect(first.map((res) => res.status)).toEqual([200, 200, 200]);
+  const refused = await start();
+  expect(refused.status).toBe(429);
+  expect(await refused.json()).toMatchObject({ error: { status: 'resource-exhausted' } });
+  expect(await s.server.db.query('SELECT uid FROM auth_accounts')).toMatchObject({
+    rows: { length: 3 },
+  });
+  s.clock.advance(16 * 60_000);
+  expect((await start()).status).toBe(200);
+});
