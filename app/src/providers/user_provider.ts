@@ -149,6 +149,8 @@ export class UserProvider extends ChangeNotifier {
     if (auth.uid === null && !(await auth.logInAsAnonymousUser())) return false;
     const uid = auth.uid;
     if (uid === null) throw new Error('The anonymous sign-in left nobody signed in');
+    // The connection opens while the document is written, so following it costs one round trip.
+    UserDatabaseService.prepareUserStream();
     const deviceId = await Helpers.getDeviceId();
     // The document must exist before it is followed: a missing one means a deleted account.
     const written = await UserDatabaseService.createInitialData(uid, type, deviceId);

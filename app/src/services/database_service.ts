@@ -104,6 +104,11 @@ export class DatabaseService {
     return FlavorConfig.instance.firebaseFirestore.collection(name);
   }
 
+  /** Opens the live connection now for a stream that starts within a few seconds. */
+  static prepareStreams(): void {
+    FlavorConfig.instance.firebaseFirestore.preconnect();
+  }
+
   static async getDocument<T>(
     collection: CollectionRef,
     id: string,

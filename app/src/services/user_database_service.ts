@@ -61,6 +61,11 @@ export class UserDatabaseService {
     return (collectionRef ??= DatabaseService.collection('Users'));
   }
 
+  /** Opens the live connection ahead of `streamUser`, while the document is still being written. */
+  static prepareUserStream(): void {
+    DatabaseService.prepareStreams();
+  }
+
   static streamUser(uid: string): Stream<UserModel | null> {
     return DatabaseService.streamDocument(
       UserDatabaseService.usersCollection,

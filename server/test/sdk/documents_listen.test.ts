@@ -213,3 +213,29 @@ async function waitUntil(check: () => boolean, timeout = 5000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+describe('a connection opened ahead of its listen', () => {
+  it('is ready when the listen comes, and closes by itself when none does', async () => {
+    // A server of its own, so no other test's sockets are counted.
+    const own = await startSdkServer();
+    try {
+      const carol = await own.client('carol');
+      carol.preconnect(300);
+      await expect.poll(() => own.socketCount()).toBe(1);
+      const heard = new Recorder<DocumentSnapshot>();
+      const stop = carol.collection('Users').doc('carol').onSnapshot(heard.next, heard.error);
+      await heard.waitForEvents(1);
+      // The listen went over the connection already open.
+      expect(own.socketCount()).toBe(1);
+      stop();
+      await expect.poll(() => own.socketCount(), { timeout: 5_000 }).toBe(0);
+
+      const dave = await own.client('dave');
+      dave.preconnect(200);
+      await expect.poll(() => own.socketCount()).toBe(1);
+      await expect.poll(() => own.socketCount(), { timeout: 5_000 }).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { CloudApp } from '../app';
 import { WriteBatch } from './batch';
+import { channelFor } from './listeners';
 import { CollectionRef } from './query';
 
 /**
@@ -15,6 +16,14 @@ export class Documents {
 
   batch(): WriteBatch {
     return new WriteBatch(this.app);
+  }
+
+  /**
+   * Opens the live connection ahead of a listen that will follow within `ms` (a document that
+   * is being written first, say), so that listen needs no connection set-up of its own.
+   */
+  preconnect(ms = 10_000): void {
+    channelFor(this.app).preconnect(ms);
   }
 }
 

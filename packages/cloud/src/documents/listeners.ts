@@ -52,6 +52,8 @@ export class ListenChannel {
   private lastSocketError = '';
   /** The server refused the session: retrying with it is useless until the session changes. */
   private sessionRefused = false;
+  /** Connections kept open with no listener yet, for a listen that is about to come. */
+  private holds = 0;
 
   constructor(private readonly app: CloudApp) {}
 
@@ -74,9 +76,28 @@ export class ListenChannel {
     return () => this.unlisten(listenId);
   }
 
+  /**
+   * Opens the connection (and its hello) now, for a listen that will follow within `ms`: the
+   * listen is then answered without waiting for the connection. Nothing is kept past `ms`.
+   */
+  preconnect(ms: number): void {
+    this.holds += 1;
+    this.stopSessionWatch ??= this.app.onSessionChange(() => this.restart());
+    const release = setTimeout(() => {
+      this.holds -= 1;
+      if (this.idle()) this.shutdown();
+    }, ms);
+    (release as { unref?: () => void }).unref?.();
+    if (!this.socket && !this.retryTimer && !this.sessionRefused) this.connect();
+  }
+
+  private idle(): boolean {
+    return this.listeners.size === 0 && this.holds === 0;
+  }
+
   private unlisten(listenId: number): void {
     if (!this.listeners.delete(listenId)) return;
-    if (this.listeners.size === 0) this.shutdown();
+    if (this.idle()) this.shutdown();
     else if (this.welcomed) this.send({ type: 'unlisten', listenId });
   }
 
@@ -89,7 +110,7 @@ export class ListenChannel {
   }
 
   private open(): void {
-    if (this.listeners.size === 0 || this.socket) return;
+    if (this.idle() || this.socket) return;
     const Impl = this.app.WebSocketImpl;
     if (!Impl) {
       this.fail(
@@ -220,7 +241,7 @@ export class ListenChannel {
    * one hello per connection, so a new session means a new connection.
    */
   private restart(): void {
-    if (this.listeners.size === 0) return;
+    if (this.idle()) return;
     this.dropSocket();
     this.attempt = 0;
     this.outageReported = false;
