@@ -11,6 +11,7 @@ import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
+import { searchMigrations, searchPlugin } from './search';
 import { installStorage, storageMigrations } from './storage';
 
 export interface ServerDeps {
@@ -35,7 +36,12 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...documentMigrations];
+const migrations: Migration[] = [
+  ...authMigrations,
+  ...storageMigrations,
+  ...documentMigrations,
+  ...searchMigrations,
+];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
@@ -91,6 +97,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await app.register(authPlugin, { auth });
   await installStorage(app);
   await registerDocuments(app, { sessions });
+  await app.register(searchPlugin);
   await installFunctions(app);
   await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
