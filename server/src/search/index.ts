@@ -29,7 +29,7 @@ const SearchBody = Type.Object(
   },
   { additionalProperties: false },
 );
-type SearchBody = Static<typeof SearchBody>;
+type SearchBodyData = Static<typeof SearchBody>;
 
 const checkBody = TypeCompiler.Compile(SearchBody);
 
@@ -38,7 +38,7 @@ function invalid(field: string, problem: string): ApiError {
   return new ApiError('invalid-argument', `Invalid search request: ${field}: ${problem}`);
 }
 
-function validateBody(body: unknown): { value: SearchBody } | { error: Error } {
+function validateBody(body: unknown): { value: SearchBodyData } | { error: Error } {
   if (checkBody.Check(body)) return { value: body };
   const first = checkBody.Errors(body).First();
   const field = first?.path.replace(/^\//, '') || 'body';
@@ -48,7 +48,7 @@ function validateBody(body: unknown): { value: SearchBody } | { error: Error } {
 }
 
 /** The one group the filters ask for, or null; more than one group can only match nothing. */
-function groupOf(body: SearchBody): string | null | false {
+function groupOf(body: SearchBodyData): string | null | false {
   let group: string | null = null;
   for (const filter of body.facetFilters) {
     const value = filter.startsWith('episodeGroup:') ? filter.slice('episodeGroup:'.length) : '';
@@ -78,7 +78,7 @@ export const searchPlugin = fp(
 
     const limits = app.config.searchLimits;
     const counter = new WindowCounter(limits.windowSeconds * 1000, () => app.clock.now().getTime());
-    app.post<{ Body: SearchBody }>(
+    app.post<{ Body: SearchBodyData }>(
       SEARCH_ROUTE,
       {
         schema: { body: SearchBody },
