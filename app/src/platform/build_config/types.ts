@@ -6,6 +6,8 @@ export interface BuildConfig {
   applicationId: string;
   searchAppId: string;
   searchApiKey: string;
+  /** The substitute search over the documents; honoured outside production only. */
+  useFakeSearch: boolean;
   /** "prod" unless the build asks for another flavour. */
   flavor: string;
 }
