@@ -13,6 +13,7 @@ import {
   ProviderNotFoundError,
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
+import { SearchProvider } from '@/providers/search_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
@@ -32,6 +33,7 @@ export const appProviderLevels: readonly [
   [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('TabsProvider', TabsProvider, () => new TabsProvider()),
+    provide('SearchProvider', SearchProvider, ({ rootContext }) => new SearchProvider(rootContext)),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
   [],

@@ -10,7 +10,7 @@ import type {
 import { DatabaseService, TypedQuery } from '@/services/database_service';
 import { EpisodeDatabaseService } from '@/services/episode_database_service';
 import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
-import { Helpers } from '@/utils/helpers';
+import { logCaught } from '@/utils/log';
 import type { JsonMap } from '@/utils/json_readers';
 
 const PAGE_SIZE = 10;
@@ -136,7 +136,7 @@ export class AlgoliaSearchFaker implements AlgoliaSearchInterface {
       query = new TypedQuery(query.query.startAfter(this.lastEpisodeId), query.fromJson);
     }
     const page = await DatabaseService.listDocuments(query, (error, stackTrace) => {
-      Helpers.debug('AlgoliaSearchFaker.searchEpisodes', error, stackTrace);
+      logCaught('AlgoliaSearchFaker.searchEpisodes', error, stackTrace);
     });
     if (page.length > 0) this.lastEpisodeId = page[page.length - 1].episodeId;
     return page;
@@ -153,7 +153,7 @@ export class AlgoliaSearchFaker implements AlgoliaSearchInterface {
       query = new TypedQuery(query.query.startAfter(this.lastModuleEpisodeId), query.fromJson);
     }
     const page = await DatabaseService.listDocuments(query, (error, stackTrace) => {
-      Helpers.debug('AlgoliaSearchFaker.searchModuleEpisodes', error, stackTrace);
+      logCaught('AlgoliaSearchFaker.searchModuleEpisodes', error, stackTrace);
     });
     if (page.length > 0) this.lastModuleEpisodeId = page[page.length - 1].episodeId;
     return page;
