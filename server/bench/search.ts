@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SEARCH_ROUTE, type SearchIndexName, type WireMap, type Write } from '@marivell/protocol';
+import { SEARCH_ROUTE, type SearchIndexName } from '@marivell/protocol';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import type { Principal, SessionVerifier } from '../src/auth/principal';
@@ -17,10 +17,8 @@ import { type Database, openPglite } from '../src/db';
 import { runSearch } from '../src/search/query';
 import { rebuildIfStale } from '../src/search/upkeep';
 import { openTestDatabase, postgresUrl } from '../test/helpers';
+import { EPISODES, episodeWrite, MODULE_EPISODES, rare } from './search_data';
 
-const EPISODES = 4000;
-const MODULE_EPISODES = 1000;
-const VIDEOS = 1000;
 const ROUNDS = 40;
 const TARGET_P95_MS = 15;
 
@@ -32,77 +30,6 @@ const sessions: SessionVerifier = {
     operator: false,
   }),
 };
-
-/** A fixed pseudo-random sequence, so both engines hold the same catalogue. */
-function random(seed: number) {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
-const rnd = random(7);
-const COMMON = ['patient', 'patients', 'airway', 'pressure', 'the', 'a', 'of', 'and', 'with'];
-const MEDICAL = ['intubation', 'nerve', 'block', 'ventilation', 'oxygen', 'propofol', 'management'];
-const syllables = ['ka', 'lo', 'mi', 'ter', 'zo', 'pan', 'ri', 'sul', 've', 'dor', 'tra', 'xen'];
-const rare = Array.from({ length: 3000 }, () =>
-  Array.from({ length: 2 + Math.floor(rnd() * 3) }, () => syllables[Math.floor(rnd() * 12)]).join(
-    '',
-  ),
-);
-function word(): string {
-  const r = rnd();
-  if (r < 0.35) return COMMON[Math.floor(rnd() * COMMON.length)];
-  if (r < 0.45) return MEDICAL[Math.floor(rnd() * MEDICAL.length)];
-  // Rarer words are drawn more unevenly: a few are common, most are seldom.
-  return rare[Math.floor(rare.length * rnd() ** 3)];
-}
-const sentence = (words: number) => Array.from({ length: words }, word).join(' ');
-
-const str = (s: string) => ({ stringValue: s });
-const int = (n: number) => ({ integerValue: String(n) });
-
-function episodeWrite(i: number): Write {
-  const module = i >= EPISODES;
-  const id = module ? `m${i}` : `e${i}`;
-  const day = new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString();
-  const data: WireMap = {
-    episodeId: str(id),
-    title: str(`${sentence(3)} ${i}`),
-    classType: str(module ? 'coreModule' : 'classA'),
-    episodeNumber: int(i % 10),
-    duration: int(600),
-    publishedAt: {
-      timestampValue: day.replace('Z', '000000Z'),
-    },
-    audioFileUrl: str(''),
-    transcriptionPdfUrl: str(''),
-    transcriptionText: str(sentence(380)),
-    episodeGroup: str(['episode', 'episode', 'realTalk', 'carePlan'][i % 4]),
-  };
-  if (i < VIDEOS) {
-    data.videos = {
-      arrayValue: {
-        values: [
-          {
-            mapValue: {
-              fields: {
-                videoId: str(`v${i}`),
-                libraryId: str('lib'),
-                length: int(30),
-                title: str(sentence(4)),
-                thumbnailUrl: str(''),
-                transcription: str(sentence(40)),
-                pullZone: str('zone'),
-              },
-            },
-          },
-        ],
-      },
-    };
-  }
-  return { op: 'set', collection: module ? 'ModuleEpisodes' : 'Episodes', id, data };
-}
 
 interface Case {
   name: string;

@@ -4,7 +4,7 @@ import {
   type SearchReply,
   type WireMap,
 } from '@marivell/protocol';
-import type { Database } from '../db';
+import type { Database, Sql } from '../db';
 import { episodeHit, videoHit, wordsOf } from './records';
 
 type Order = 'title' | 'published' | 'ranked';
@@ -63,16 +63,36 @@ function matchQuery(words: string[], params: unknown[]): string {
     .join(' && ');
 }
 
-function orderBy(spec: IndexSpec, titleMatch: string | null): string {
+function orderBy(spec: IndexSpec): string {
   const keys =
     spec.order === 'title'
       ? ['title_key', 'title', 'collection', 'id']
       : ['published_at', 'collection', 'id'];
   if (spec.videos) keys.push('position');
   const dir = spec.descending ? ' DESC' : '';
-  const order = keys.map((k) => `${k}${dir}`);
-  if (spec.order === 'ranked' && titleMatch) order.unshift(`(title_words @@ (${titleMatch})) DESC`);
-  return order.join(', ');
+  return keys.map((k) => `${k}${dir}`).join(', ');
+}
+
+type Plan = 'gather' | 'walk';
+
+/**
+ * Gathering reads the matches through the word index, whose bitmap needs no vector read;
+ * walking reads the order's index and tests each row's vector until the page is full.
+ */
+async function usePlan(tx: Sql, plan: Plan): Promise<void> {
+  const gather = plan === 'gather';
+  const walk = plan === 'walk';
+  await tx.query(`SET LOCAL enable_seqscan = ${gather ? 'off' : 'on'}`);
+  await tx.query(`SET LOCAL enable_indexscan = ${gather ? 'off' : 'on'}`);
+  await tx.query(`SET LOCAL enable_bitmapscan = ${walk ? 'off' : 'on'}`);
+}
+
+interface Slice {
+  where: string;
+  /** Matches of this slice, to choose its plan. */
+  count: number;
+  offset: number;
+  limit: number;
 }
 
 /** One page and the true total, read in one read-only transaction. */
@@ -89,15 +109,19 @@ export async function runSearch(db: Database, input: SearchInput): Promise<Searc
     params.push(input.group);
     conditions.push(`grp = $${params.length}`);
   }
-  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  const where = `WHERE ${conditions.length > 0 ? conditions.join(' AND ') : 'true'}`;
   const { page, hitsPerPage } = input;
   return db.transaction(async (tx) => {
     await tx.query('SET TRANSACTION READ ONLY');
-    const count = await tx.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM ${table} ${where}`,
-      params,
-    );
-    const totalHits = count.rows[0].n;
+    const count = async (condition: string) => {
+      const rows = await tx.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM ${table} ${condition}`,
+        params,
+      );
+      return rows.rows[0].n;
+    };
+    if (match) await usePlan(tx, 'gather');
+    const totalHits = await count(where);
     const reach = Math.min(totalHits, SEARCH_LIMITS.maxReach);
     const pageCount = Math.ceil(reach / hitsPerPage);
     const offset = page * hitsPerPage;
@@ -105,25 +129,44 @@ export async function runSearch(db: Database, input: SearchInput): Promise<Searc
     if (offset >= reach) return reply;
     const limit = Math.min(hitsPerPage, reach - offset);
 
-    const gather = match !== null && (totalHits < GATHER_BELOW || spec.order === 'ranked');
-    if (gather) {
-      await tx.query('SET LOCAL enable_indexscan = off');
-    } else if (match !== null) {
-      await tx.query('SET LOCAL enable_bitmapscan = off');
+    // The ranked indices list title matches first, then the other matches, newest first each.
+    const slices: Slice[] = [];
+    if (spec.order === 'ranked' && match) {
+      const titled = `${where} AND title_words @@ (${match})`;
+      const titleCount = await count(titled);
+      const fromTitles = Math.max(0, Math.min(limit, titleCount - offset));
+      if (fromTitles > 0)
+        slices.push({ where: titled, count: titleCount, offset, limit: fromTitles });
+      if (fromTitles < limit) {
+        slices.push({
+          where: `${where} AND NOT (title_words @@ (${match}))`,
+          count: totalHits - titleCount,
+          offset: Math.max(0, offset - titleCount),
+          limit: limit - fromTitles,
+        });
+      }
+    } else {
+      slices.push({ where, count: totalHits, offset, limit });
     }
+
     const keys = spec.videos ? 'collection, id, position' : 'collection, id';
-    const rows = await tx.query<{ collection: string; id: string; position?: number }>(
-      `SELECT ${keys} FROM ${table} ${where} ORDER BY ${orderBy(spec, match)}
-       LIMIT ${limit} OFFSET ${offset}`,
-      params,
-    );
+    const rows: { collection: string; id: string; position?: number }[] = [];
+    for (const slice of slices) {
+      if (match) await usePlan(tx, slice.count < GATHER_BELOW ? 'gather' : 'walk');
+      const result = await tx.query<{ collection: string; id: string; position?: number }>(
+        `SELECT ${keys} FROM ${table} ${slice.where} ORDER BY ${orderBy(spec)}
+         LIMIT ${slice.limit} OFFSET ${slice.offset}`,
+        params,
+      );
+      rows.push(...result.rows);
+    }
     const docs = await tx.query<{ collection: string; id: string; data: WireMap }>(
       `SELECT d.collection, d.id, d.data FROM documents d
        JOIN unnest($1::text[], $2::text[]) AS k(c, i) ON d.collection = k.c AND d.id = k.i`,
-      [rows.rows.map((r) => r.collection), rows.rows.map((r) => r.id)],
+      [rows.map((r) => r.collection), rows.map((r) => r.id)],
     );
     const byKey = new Map(docs.rows.map((d) => [`${d.collection}/${d.id}`, d.data]));
-    for (const row of rows.rows) {
+    for (const row of rows) {
       const data = byKey.get(`${row.collection}/${row.id}`);
       if (!data) continue;
       const hit = spec.videos
