@@ -68,6 +68,23 @@ function moduleEpisodeHit(episode: ModuleEpisodeModel): JsonMap {
   };
 }
 
+type Where = [field: string, value: unknown];
+
+/** Ten documents by "episodeId" after the cursor; a failed read is logged and gives none. */
+function readPage<T>(
+  collection: TypedQuery<T>,
+  where: Where | null,
+  after: string | null,
+  debugName: string,
+): Promise<T[]> {
+  let query = where ? collection.where(where[0], '==', where[1]) : collection;
+  query = query.orderBy('episodeId').limit(PAGE_SIZE);
+  if (after !== null) query = new TypedQuery(query.query.startAfter(after), query.fromJson);
+  return DatabaseService.listDocuments(query, (error, stackTrace) => {
+    logCaught(debugName, error, stackTrace);
+  });
+}
+
 /**
  * The search answered from the document database for development: 10 documents of each episode
  * collection per call, after cursors, matched by a lower-case substring test.
@@ -128,33 +145,27 @@ export class AlgoliaSearchFaker implements AlgoliaSearchInterface {
     this.lastModuleEpisodeId = null;
   }
 
-  private async episodePage(where: [string, unknown] | null): Promise<EpisodeModel[]> {
-    let query = new TypedQuery(EpisodeDatabaseService.episodesCollection, EpisodeModel.fromJson);
-    if (where) query = query.where(where[0], '==', where[1]);
-    query = query.orderBy('episodeId').limit(PAGE_SIZE);
-    if (this.lastEpisodeId !== null) {
-      query = new TypedQuery(query.query.startAfter(this.lastEpisodeId), query.fromJson);
-    }
-    const page = await DatabaseService.listDocuments(query, (error, stackTrace) => {
-      logCaught('AlgoliaSearchFaker.searchEpisodes', error, stackTrace);
-    });
+  private async episodePage(where: Where | null): Promise<EpisodeModel[]> {
+    const page = await readPage(
+      new TypedQuery(EpisodeDatabaseService.episodesCollection, EpisodeModel.fromJson),
+      where,
+      this.lastEpisodeId,
+      'AlgoliaSearchFaker.searchEpisodes',
+    );
     if (page.length > 0) this.lastEpisodeId = page[page.length - 1].episodeId;
     return page;
   }
 
-  private async moduleEpisodePage(where: [string, unknown] | null): Promise<ModuleEpisodeModel[]> {
-    let query = new TypedQuery(
-      ModuleEpisodeDatabaseService.moduleEpisodeCollection,
-      ModuleEpisodeModel.fromJson,
+  private async moduleEpisodePage(where: Where | null): Promise<ModuleEpisodeModel[]> {
+    const page = await readPage(
+      new TypedQuery(
+        ModuleEpisodeDatabaseService.moduleEpisodeCollection,
+        ModuleEpisodeModel.fromJson,
+      ),
+      where,
+      this.lastModuleEpisodeId,
+      'AlgoliaSearchFaker.searchModuleEpisodes',
     );
-    if (where) query = query.where(where[0], '==', where[1]);
-    query = query.orderBy('episodeId').limit(PAGE_SIZE);
-    if (this.lastModuleEpisodeId !== null) {
-      query = new TypedQuery(query.query.startAfter(this.lastModuleEpisodeId), query.fromJson);
-    }
-    const page = await DatabaseService.listDocuments(query, (error, stackTrace) => {
-      logCaught('AlgoliaSearchFaker.searchModuleEpisodes', error, stackTrace);
-    });
     if (page.length > 0) this.lastModuleEpisodeId = page[page.length - 1].episodeId;
     return page;
   }
@@ -166,7 +177,7 @@ export class AlgoliaSearchFaker implements AlgoliaSearchInterface {
   ): Promise<JsonMap[]> {
     const filter = facetFilters.find((f) => f.startsWith('episodeGroup'));
     const group = filter === undefined ? '' : filter.slice(filter.lastIndexOf(':') + 1);
-    const where: [string, unknown] | null = group === '' ? null : ['episodeGroup', group];
+    const where: Where | null = group === '' ? null : ['episodeGroup', group];
     const episodes = this.filterEpisodesToExactMatches(query, await this.episodePage(where));
     const moduleEpisodes = this.filterModuleEpisodesToExactMatches(
       query,
