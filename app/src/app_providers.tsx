@@ -16,6 +16,7 @@ import {
 import { AudioProvider } from '@/providers/audio_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import type { AppAudioHandler } from '@/services/audio_handler';
+import { SearchProvider } from '@/providers/search_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
@@ -40,6 +41,7 @@ export const appProviderLevels: readonly [
       audio.followAccount(context.read(AuthProvider));
       return audio;
     }),
+    provide('SearchProvider', SearchProvider, ({ rootContext }) => new SearchProvider(rootContext)),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
   [

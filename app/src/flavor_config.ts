@@ -1,6 +1,7 @@
-import { Auth, Documents, Functions, Messaging, Storage } from '@marivell/cloud';
+import { Auth, Documents, Functions, Messaging, SearchClient, Storage } from '@marivell/cloud';
 import type { FeatureFlags } from '@/models/feature_flags.model';
-import type { AlgoliaSearchInterface, SearchResults } from '@/services/algolia_search';
+import { AlgoliaSearch, type AlgoliaSearchInterface } from '@/services/algolia_search';
+import { AlgoliaSearchFaker } from '@/services/algolia_search_faker';
 import type { DependencyContainer } from '@/utils/dependency_container';
 
 /** The build flavour; every flavour but `prod` is a non-production one. */
@@ -18,13 +19,6 @@ export class EFlavor {
 
   toString(): string {
     return `EFlavor.${this.name}`;
-  }
-}
-
-/** Stands in for the search until its client is built; every search fails plainly. */
-class UnavailableSearch implements AlgoliaSearchInterface {
-  async searchIndex(): Promise<SearchResults> {
-    throw new Error('search is not available yet');
   }
 }
 
@@ -94,6 +88,7 @@ export class FlavorConfig {
 
   /** A new search service on every read; the search holder reads it once. */
   get algolia(): AlgoliaSearchInterface {
-    return new UnavailableSearch();
+    if (this.useFakeSearch) return new AlgoliaSearchFaker();
+    return new AlgoliaSearch(new SearchClient(this.firebaseFirestore.app));
   }
 }

@@ -91,9 +91,11 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
   // 4.
   const container = buildDependencyContainer(app);
   // 5.
+  const flavor = EFlavor.fromName(deps.buildConfig.flavor) ?? EFlavor.prod;
   const config = FlavorConfig.init({
-    flavor: EFlavor.fromName(deps.buildConfig.flavor) ?? EFlavor.prod,
-    useFakeSearch: false,
+    flavor,
+    // A production build always searches through the server.
+    useFakeSearch: flavor !== EFlavor.prod && deps.buildConfig.useFakeSearch,
     searchAppId: deps.buildConfig.searchAppId,
     searchApiKey: deps.buildConfig.searchApiKey,
     featureFlags,

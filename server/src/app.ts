@@ -15,6 +15,7 @@ import { validatorCompiler } from './http/validation';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
 import { storageMigrations, storagePlugin } from './storage';
+import { searchMigrations, searchPlugin } from './search';
 
 export interface ServerDeps {
   config: ServerConfig;
@@ -38,7 +39,12 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...documentMigrations];
+const migrations: Migration[] = [
+  ...authMigrations,
+  ...storageMigrations,
+  ...documentMigrations,
+  ...searchMigrations,
+];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
@@ -110,6 +116,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await app.register(storagePlugin);
   await app.register(documentsPlugin, { sessions });
   await app.register(functionsPlugin);
+  await app.register(searchPlugin);
   await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -42,6 +42,14 @@ export interface ServerConfig {
   videoSigningSecret: string | undefined;
   /** How long a signed video address plays. */
   videoUrlSeconds: number;
+  searchLimits: SearchLimits;
+}
+
+/** Searches per window, counted in memory by each process. */
+export interface SearchLimits {
+  windowSeconds: number;
+  perAccount: number;
+  perAddress: number;
 }
 
 /** Counts within one window after which account operations answer "too-many-requests". */
@@ -129,6 +137,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     videoSigningSecret: env.VIDEO_SIGNING_SECRET || undefined,
     videoUrlSeconds: int('VIDEO_URL_SECONDS', 6 * 3600),
+    searchLimits: {
+      windowSeconds: int('SEARCH_LIMIT_WINDOW_SECONDS', 10),
+      perAccount: int('SEARCH_LIMIT_PER_ACCOUNT', 60),
+      perAddress: int('SEARCH_LIMIT_PER_ADDRESS', 600),
+    },
   };
 }
 

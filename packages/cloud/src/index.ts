@@ -5,3 +5,4 @@ export * from './auth';
 export * from './functions';
 export * from './storage';
 export * from './messaging';
+export * from './search';

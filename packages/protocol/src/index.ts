@@ -3,6 +3,7 @@ export * from './errors';
 export * from './paths';
 export * from './query';
 export * from './routes';
+export * from './search';
 export * from './socket';
 export * from './storage';
 export * from './values';

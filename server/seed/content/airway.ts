@@ -436,6 +436,14 @@ export const airway: CategoryContent = {
       moduleCourseId: null,
       transcriptionText:
         'Preoxygenation replaces nitrogen in the functional residual capacity with oxygen, extending safe apnea time. Aim for an end-tidal oxygen fraction of at least 0.9 with a tight mask seal.\n\nHead-up positioning helps obese patients, and high-flow nasal oxygen during apnea can delay desaturation further.',
+      videos: [
+        {
+          videoId: 'video-nasal-oxygen-apnea',
+          title: 'Nasal Oxygen During Apnea',
+          transcription:
+            'Set the nasal cannula before induction and keep it running while the airway is secured.',
+        },
+      ],
     },
     {
       episodeId: moduleEpisodes.laryngoscopy,

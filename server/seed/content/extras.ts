@@ -55,6 +55,144 @@ export const looseEpisodes: SeedEpisode[] = [
     transcriptionText:
       '<b>Recognition\n\nMalignant hyperthermia presents with rising end-tidal carbon dioxide, tachycardia and rigidity after a volatile agent or succinylcholine.\n\n<b>Treatment\n\nStop the trigger, call for help and hyperventilate with 100 percent oxygen. Give dantrolene 2.5 milligrams per kilogram, repeated as needed, treat hyperkalemia and cool the patient.',
   },
+  {
+    episodeId: 'real-talk-first-solo-airway',
+    title: 'Real Talk: Your First Solo Airway',
+    classType: 'classB',
+    episodeNumber: 3,
+    courseId: null,
+    category: 'airway',
+    publishedAt: published('2026-11-16'),
+    episodeGroup: 'realTalk',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      'The first airway you manage alone feels heavier than any in training. Prepare the same way every time: suction, two blades, a bougie and a supraglottic airway within reach.\n\nSay your plan out loud before induction, and call for help early rather than late.',
+    videos: [
+      {
+        videoId: 'video-airway-cart-check',
+        title: 'Checking the Airway Cart',
+        transcription:
+          'Before the first case, open every drawer of the airway cart and confirm blades, tubes and a bougie.',
+      },
+      {
+        videoId: 'video-calling-for-help',
+        title: 'Calling for Help Early',
+        transcription:
+          'If the airway is not going to plan, call for help by name and say what you need.',
+      },
+    ],
+  },
+  {
+    episodeId: 'real-talk-fatigue-night-shift',
+    title: 'Real Talk: Fatigue on the Night Shift',
+    classType: 'classB',
+    episodeNumber: 4,
+    courseId: null,
+    category: 'equipment',
+    publishedAt: published('2026-11-30'),
+    episodeGroup: 'realTalk',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      'Fatigue slows reaction time and narrows attention, which matters most in an airway emergency at three in the morning.\n\nUse checklists, double-check drug labels, and hand over a difficult airway plan clearly to the next team.',
+    videos: [
+      {
+        videoId: 'video-night-checklist',
+        title: 'A Night Shift Checklist',
+        transcription:
+          'Read the checklist aloud at night: suction, oxygen, airway devices and emergency drugs.',
+      },
+    ],
+  },
+  {
+    episodeId: 'real-talk-debriefing',
+    title: 'Real Talk: Debriefing After a Hard Case',
+    classType: 'classB',
+    episodeNumber: 5,
+    courseId: null,
+    category: 'airway',
+    publishedAt: published('2026-12-07'),
+    episodeGroup: 'realTalk',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      'After a difficult airway or a crisis, a short debrief helps the team learn and recover. Ask what went well, what was hard, and what to change.\n\nKeep it blame free, and write down the airway plan that worked for the next anesthetist.',
+    videos: [
+      {
+        videoId: 'video-debrief-questions',
+        title: 'Three Debrief Questions',
+        transcription:
+          'Ask the team three questions after a hard airway: what went well, what was hard, what will we change.',
+      },
+    ],
+  },
+  {
+    episodeId: 'care-plan-morbid-obesity',
+    title: 'Care Plan: The Patient with Morbid Obesity',
+    classType: 'classB',
+    episodeNumber: 3,
+    courseId: null,
+    category: 'airway',
+    publishedAt: published('2026-11-23'),
+    episodeGroup: 'carePlan',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      '<b>Risks\n\nMorbid obesity brings rapid desaturation, difficult mask ventilation and a harder airway.\n\n<b>Plan\n\nPosition the patient ramped, with the ear level with the sternum, preoxygenate with positive pressure, and have a video laryngoscope and supraglottic airway ready.',
+    videos: [
+      {
+        videoId: 'video-ramped-position',
+        title: 'The Ramped Position',
+        transcription:
+          'Build a ramp under the shoulders and head until the ear is level with the sternum, which opens the airway.',
+      },
+      {
+        videoId: 'video-positive-pressure-preox',
+        title: 'Positive Pressure Preoxygenation',
+        transcription:
+          'A tight mask seal with gentle positive pressure delays desaturation before the airway is secured.',
+      },
+    ],
+  },
+  {
+    episodeId: 'care-plan-full-stomach',
+    title: 'Care Plan: Rapid Sequence Induction for a Full Stomach',
+    classType: 'classB',
+    episodeNumber: 4,
+    courseId: null,
+    category: 'pharmacology',
+    publishedAt: published('2026-12-14'),
+    episodeGroup: 'carePlan',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      '<b>Risks\n\nA full stomach risks regurgitation and aspiration before the airway is protected.\n\n<b>Plan\n\nPreoxygenate, give a fast-acting induction agent and rocuronium or succinylcholine, avoid mask ventilation unless needed, and confirm the tube with end-tidal carbon dioxide.',
+    videos: [
+      {
+        videoId: 'video-rsi-drugs',
+        title: 'Drawing Up RSI Drugs',
+        transcription:
+          'Label every syringe and lay them out in the order you will give them: induction agent, then relaxant.',
+      },
+    ],
+  },
+  {
+    episodeId: 'care-plan-pediatric-airway',
+    title: 'Care Plan: The Child with an Upper Respiratory Infection',
+    classType: 'classB',
+    episodeNumber: 5,
+    courseId: null,
+    category: 'airway',
+    publishedAt: published('2026-12-21'),
+    episodeGroup: 'carePlan',
+    hasPracticeQuestions: false,
+    transcriptionText:
+      '<b>Risks\n\nA recent cold makes the child airway irritable, with more laryngospasm and bronchospasm.\n\n<b>Plan\n\nConsider postponing elective surgery, prefer a supraglottic airway to intubation when suitable, and treat laryngospasm with jaw thrust, positive pressure and, if needed, propofol or succinylcholine.',
+    videos: [
+      {
+        videoId: 'video-laryngospasm-jaw-thrust',
+        title: 'Jaw Thrust for Laryngospasm',
+        transcription:
+          'Press firmly behind the angle of the jaw while giving positive pressure to open the airway.',
+      },
+    ],
+  },
 ];
 
 export const loosePracticeQuizzes: SeedPracticeQuiz[] = [

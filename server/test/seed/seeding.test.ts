@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { WireMap } from '@marivell/protocol';
+import { SEARCH_ROUTE, type WireMap } from '@marivell/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedContent } from '../../seed';
 import { allAudioItems, catalogue } from '../../seed/content';
@@ -109,6 +109,27 @@ describe('seeding a fresh database', () => {
         fs.readFileSync(path.join(MEDIA_DIR, 'blank_certificate.pdf')),
       ),
     ).toBe(true);
+  });
+});
+
+describe('searching the seeded catalogue', () => {
+  const totalHits = async (index: string, query: string, facetFilters: string[] = []) => {
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: SEARCH_ROUTE,
+      headers: { authorization: `Bearer ${s.sessions.issue({ uid: 'reader', anonymous: true })}` },
+      payload: { index, query, facetFilters, page: 0, hitsPerPage: 10 },
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    return reply.json().totalHits as number;
+  };
+
+  it('finds the airway episodes, every group and the videos', async () => {
+    expect(await totalHits('episodes_by_published_at_desc', 'airway')).toBeGreaterThanOrEqual(15);
+    for (const group of ['episode', 'realTalk', 'carePlan']) {
+      expect(await totalHits('episodes', '', [`episodeGroup:${group}`])).toBeGreaterThanOrEqual(4);
+    }
+    expect(await totalHits('videos', '')).toBeGreaterThanOrEqual(11);
   });
 });
 

@@ -6,6 +6,7 @@ export function createFakeBuildConfig(overrides: Partial<BuildConfig> = {}): Bui
     applicationId: 'com.marivell.app',
     searchAppId: 'TESTAPP123',
     searchApiKey: 'test-search-key',
+    useFakeSearch: false,
     flavor: 'prod',
     artworkUrl: 'http://backend.test/v1/public/artwork.png',
     ...overrides,

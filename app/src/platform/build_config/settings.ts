@@ -1,13 +1,15 @@
 import Constants from 'expo-constants';
 import type { BuildConfig } from './types';
 
-type Setting = 'backendUrl' | 'searchAppId' | 'searchApiKey' | 'flavor' | 'artworkUrl';
+type Setting =
+  'backendUrl' | 'searchAppId' | 'searchApiKey' | 'useFakeSearch' | 'flavor' | 'artworkUrl';
 
 // Read one by one: the bundler inlines only literal EXPO_PUBLIC_* reads.
 const ENV: Record<Setting, string | undefined> = {
   backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
   searchAppId: process.env.EXPO_PUBLIC_SEARCH_APP_ID,
   searchApiKey: process.env.EXPO_PUBLIC_SEARCH_API_KEY,
+  useFakeSearch: process.env.EXPO_PUBLIC_USE_FAKE_SEARCH,
   flavor: process.env.EXPO_PUBLIC_FLAVOR,
   artworkUrl: process.env.EXPO_PUBLIC_ARTWORK_URL,
 };
@@ -40,6 +42,7 @@ export function commonSettings(): Omit<BuildConfig, 'backendUrl' | 'applicationI
     // No search credentials are committed; a build supplies them.
     searchAppId: pickSetting('searchAppId', ''),
     searchApiKey: pickSetting('searchApiKey', ''),
+    useFakeSearch: pickSetting('useFakeSearch', '') === '1',
     flavor: pickSetting('flavor', 'prod'),
   };
 }

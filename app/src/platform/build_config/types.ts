@@ -8,6 +8,8 @@ export interface BuildConfig {
   searchApiKey: string;
   /** The product logo the system's media controls show; served without a token. */
   artworkUrl: string;
+  /** The substitute search over the documents; honoured outside production only. */
+  useFakeSearch: boolean;
   /** "prod" unless the build asks for another flavour. */
   flavor: string;
 }

@@ -70,20 +70,19 @@ describe('FlavorConfig', () => {
     expect(config.firebaseAuth.app).toBe(app);
   });
 
-  it('makes a new search service on every read; until it exists, searches fail plainly', async () => {
-    const { FlavorConfig, values } = freshProcess();
+  it('makes a new search service on every read: the server search, or the substitute', () => {
+    const { FlavorConfig, values, app, cloud } = freshProcess();
     const config = FlavorConfig.init(values());
     const first = config.algolia;
     expect(config.algolia).not.toBe(first);
-    await expect(
-      first.searchIndex({
-        facetFilters: [],
-        hitsPerPage: 10,
-        index: { indexName: 'episodes' },
-        page: 0,
-        query: '',
-      }),
-    ).rejects.toThrow('search is not available yet');
+    expect(first.constructor.name).toBe('AlgoliaSearch');
+    const client = (first as unknown as { algolia: unknown }).algolia;
+    expect(client).toBeInstanceOf(cloud.SearchClient);
+    expect((client as { app: unknown }).app).toBe(app);
+
+    const fake = freshProcess();
+    const fakeConfig = fake.FlavorConfig.init({ ...fake.values(), useFakeSearch: true });
+    expect(fakeConfig.algolia.constructor.name).toBe('AlgoliaSearchFaker');
   });
 });
 
