@@ -11,6 +11,7 @@ import { ApiError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
+import { type MessagingOptions, messagingMigrations, messagingPlugin } from './messaging';
 import { installStorage, storageMigrations } from './storage';
 
 export interface ServerDeps {
@@ -22,6 +23,8 @@ export interface ServerDeps {
   sessions?: SessionVerifier;
   /** Sends the server's mail; SMTP or the outbox folder per the config when absent. */
   mailer?: Mailer;
+  /** The push provider for device tokens; from the settings when absent. */
+  pushProvider?: MessagingOptions['provider'];
   /** Fastify's logger setting; tests pass false. */
   logger?: boolean | object;
 }
@@ -35,7 +38,12 @@ declare module 'fastify' {
 }
 
 /** Schema steps of every area, in the order they apply. */
-const migrations: Migration[] = [...authMigrations, ...storageMigrations, ...documentMigrations];
+const migrations: Migration[] = [
+  ...authMigrations,
+  ...storageMigrations,
+  ...documentMigrations,
+  ...messagingMigrations,
+];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config, logger = true } = deps;
@@ -92,6 +100,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await installStorage(app);
   await registerDocuments(app, { sessions });
   await installFunctions(app);
+  await app.register(messagingPlugin, { provider: deps.pushProvider });
   await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

@@ -39,6 +39,22 @@ export interface ServerConfig {
   videoSigningSecret: string | undefined;
   /** How long a signed video address plays. */
   videoUrlSeconds: number;
+  messaging: MessagingConfig;
+}
+
+export interface MessagingConfig {
+  /** Guards the operator's send route; generated in demo mode when unset, else the route refuses. */
+  operatorKey: string | undefined;
+  /** Hour (0–23, in `timeZone`) of the daily question; undefined: no schedule. */
+  questionOfTheDayHour: number | undefined;
+  /** The zone whose calendar day a question belongs to. */
+  timeZone: string;
+  /** Question sets to draw from; undefined: every set without a credit. */
+  quizIds: string[] | undefined;
+  /** The push provider for device tokens, when both are set. */
+  fcmProjectId: string | undefined;
+  fcmServiceAccountFile: string | undefined;
+  fcmBaseUrl: string;
 }
 
 /** Counts within one window after which account operations answer "too-many-requests". */
@@ -109,6 +125,36 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     videoSigningSecret: env.VIDEO_SIGNING_SECRET || undefined,
     videoUrlSeconds: int('VIDEO_URL_SECONDS', 6 * 3600),
+    messaging: readMessagingConfig(env),
+  };
+}
+
+function readMessagingConfig(env: NodeJS.ProcessEnv): MessagingConfig {
+  const rawHour = env.QUESTION_OF_THE_DAY_HOUR;
+  let hour: number | undefined;
+  if (rawHour !== undefined && rawHour !== '') {
+    hour = Number(rawHour);
+    if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+      throw new Error(`QUESTION_OF_THE_DAY_HOUR must be an hour from 0 to 23, got "${rawHour}"`);
+    }
+  }
+  const timeZone = env.QUESTION_OF_THE_DAY_TIME_ZONE || 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`QUESTION_OF_THE_DAY_TIME_ZONE must be a time zone name, got "${timeZone}"`);
+  }
+  const quizIds = env.QUESTION_OF_THE_DAY_QUIZ_IDS?.split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  return {
+    operatorKey: env.MESSAGING_OPERATOR_KEY || undefined,
+    questionOfTheDayHour: hour,
+    timeZone,
+    quizIds: quizIds?.length ? quizIds : undefined,
+    fcmProjectId: env.FCM_PROJECT_ID || undefined,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmBaseUrl: (env.FCM_BASE_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
   };
 }
 

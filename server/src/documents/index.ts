@@ -2,17 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { SessionVerifier } from '../auth/principal';
 import { ListenerHub } from './listeners';
 import { documentRoutes } from './routes';
-import { attachSocket } from './socket';
+import { attachSocket, type SocketHandlers } from './socket';
 import { DocumentStore } from './store';
 
 export { documentMigrations } from './schema';
 export type { Actor, HookContext, WriteChange, WriteHook } from './store';
+export type { SocketClient, SocketHandlers } from './socket';
 export { DocumentStore, ListenerHub };
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The document store, for the backend's own reads, writes and effect hooks. */
     documents: DocumentStore;
+    /** Other areas' message types on the listener socket. */
+    socketHandlers: SocketHandlers;
   }
 }
 
@@ -28,6 +31,8 @@ export async function registerDocuments(
   await hub.start(app.db);
   // Before onClose, where the database may already be closing.
   app.addHook('preClose', () => hub.close());
-  attachSocket(app, { hub, sessions, demo });
+  const handlers: SocketHandlers = new Map();
+  app.decorate('socketHandlers', handlers);
+  attachSocket(app, { hub, handlers, sessions, demo });
   await app.register(documentRoutes, { store });
 }

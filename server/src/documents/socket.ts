@@ -16,8 +16,21 @@ const MAX_LISTENS_PER_SOCKET = 1000;
 const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_EARLY_MESSAGES = 100;
 
+/** What another area's handler knows of the socket a message came on. */
+export interface SocketClient {
+  /** The signed-in principal, or null for a socket without a session. */
+  readonly principal: Principal | null;
+  send(message: ServerMessage): void;
+  /** Runs once when the socket closes. */
+  onClose(run: () => void): void;
+}
+
+/** Messages of other areas on this socket, by type. */
+export type SocketHandlers = Map<string, (message: ClientMessage, client: SocketClient) => void>;
+
 export interface SocketDeps {
   hub: ListenerHub;
+  handlers: SocketHandlers;
   sessions: SessionVerifier;
   demo: boolean;
 }
@@ -82,8 +95,18 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
   }, HELLO_TIMEOUT_MS);
   helloTimer.unref();
 
+  const closing: (() => void)[] = [];
+  // One per socket, so handlers can keep per-connection state keyed by it.
+  const client: SocketClient = {
+    get principal() {
+      return principal ?? null;
+    },
+    send,
+    onClose: (run) => closing.push(run),
+  };
   ws.on('close', () => {
     clearTimeout(helloTimer);
+    for (const run of closing.splice(0)) run();
     for (const stop of listens.values()) stop();
     listens.clear();
   });
@@ -149,8 +172,14 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
       case 'hello':
         refuse(1008, 'invalid-argument', 'A connection says hello once');
         return;
-      default:
-        refuse(1008, 'invalid-argument', 'Unknown message type');
+      default: {
+        const handler = deps.handlers.get(message.type);
+        if (!handler) {
+          refuse(1008, 'invalid-argument', 'Unknown message type');
+          return;
+        }
+        handler(message, client);
+      }
     }
   }
 
