@@ -20,7 +20,8 @@ const MAX_EARLY_MESSAGES = 100;
 export interface SocketClient {
   /** The signed-in principal, or null for a socket without a session. */
   readonly principal: Principal | null;
-  send(message: ServerMessage): void;
+  /** False when the socket is no longer open. */
+  send(message: ServerMessage): boolean;
   /** Runs once when the socket closes. */
   onClose(run: () => void): void;
 }
@@ -83,8 +84,10 @@ function serve(ws: WebSocket, deps: SocketDeps, app: FastifyInstance): void {
     alive.alive = true;
   });
 
-  const send = (message: ServerMessage) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+  const send = (message: ServerMessage): boolean => {
+    if (ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(message));
+    return true;
   };
   const refuse = (code: number, status: ApiError['code'], message: string) => {
     send({ type: 'error', error: { status, message } });

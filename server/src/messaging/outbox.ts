@@ -13,7 +13,7 @@ const CHANNEL = 'messaging_outbox';
  * once, and a socket subscribing later gets what is still pending.
  */
 export class Outbox {
-  private readonly sockets = new Map<string, Set<(message: PushMessage) => void>>();
+  private readonly sockets = new Map<string, Set<(message: PushMessage) => boolean>>();
   private stop: (() => Promise<void>) | null = null;
 
   constructor(
@@ -51,7 +51,7 @@ export class Outbox {
   }
 
   /** Hands the token's messages to `send` until the returned stop is called. */
-  subscribe(token: string, send: (message: PushMessage) => void): () => void {
+  subscribe(token: string, send: (message: PushMessage) => boolean): () => void {
     let set = this.sockets.get(token);
     if (!set) {
       set = new Set();
