@@ -1,6 +1,7 @@
 import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
+import { NotificationsButton } from '@/components/profile/notifications_button';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { navigateBack } from '@/utils/app_navigation';
 
@@ -24,7 +25,7 @@ export const ProfileRegistrationScreen = definePage(function ProfileRegistration
           onLeadingTap={() => navigateBack(context)}
         />
       }
-      body={null}
+      body={<NotificationsButton />}
     />
   );
 }, PageTypes.ProfileRegistrationScreen);
