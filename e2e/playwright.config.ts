@@ -56,6 +56,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // The demo operator (operator@marivell.test) signs in with this, never by signing up.
       OPERATOR_PASSWORD: 'e2e-operator-password',
+      // The send command of the notifications test reaches the server with this.
+      MESSAGING_OPERATOR_KEY: 'e2e-messaging-key',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },

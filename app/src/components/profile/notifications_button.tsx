@@ -1,18 +1,22 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
 import { useProvider } from '@/frame/provider_hooks';
 import { UserProvider } from '@/providers/user_provider';
 import { logCaught } from '@/utils/log';
 
-/** The notifications switch: shows the preferences' `all` flag, and a change flips it. */
+/**
+ * The notifications switch: shows the preferences' `all` flag, and a change flips it. Drawn by
+ * hand so that one element carries the role, the name and the checked state on every platform.
+ */
 export function NotificationsButton() {
   const userHolder = useProvider(UserProvider);
   const [busy, setBusy] = useState(false);
   const on = userHolder.notificationPreferences().all;
   const disabled = busy || userHolder.user === null;
   const change = () => {
+    if (disabled) return;
     setBusy(true);
     userHolder
       .toggleNotificationSetting()
@@ -22,19 +26,20 @@ export function NotificationsButton() {
   return (
     <View style={styles.row}>
       <AppText text="Notifications" fontSize={16} fontWeight="500" color={AppColors.white} />
-      <Switch
+      <Pressable
         testID="NotificationsButton"
         accessibilityRole="switch"
         accessibilityLabel="Notifications"
         accessibilityState={{ checked: on, disabled, busy }}
-        // react-native-web draws a checkbox input: the state must reach it as aria.
-        {...(Platform.OS === 'web' ? { 'aria-checked': on, 'aria-busy': busy } : {})}
-        value={on}
-        disabled={disabled}
-        onValueChange={change}
-        trackColor={{ true: AppColors.accent, false: AppColors.surface }}
-        thumbColor={on ? AppColors.background : AppColors.secondaryText}
-      />
+        aria-checked={on}
+        aria-disabled={disabled}
+        aria-busy={busy}
+        onPress={change}
+        hitSlop={8}
+        style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+      >
+        <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+      </Pressable>
     </View>
   );
 }
@@ -47,4 +52,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 15,
   },
+  track: { width: 50, height: 30, borderRadius: 15, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: AppColors.accent, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: AppColors.surface, alignItems: 'flex-start' },
+  thumb: { width: 24, height: 24, borderRadius: 12 },
+  thumbOn: { backgroundColor: AppColors.background },
+  thumbOff: { backgroundColor: AppColors.secondaryText },
 });
