@@ -107,10 +107,15 @@ async function storedChoice(page: Page) {
     const me = (await (await fetch('/v1/auth/me', { headers })).json()) as {
       user: { uid: string };
     };
+    type Wire = {
+      booleanValue?: boolean;
+      stringValue?: string;
+      mapValue?: { fields: Record<string, Wire> };
+    };
     const reply = (await (
       await fetch(`/v1/documents/Users/${me.user.uid}`, { headers })
     ).json()) as {
-      document?: { data: Record<string, { mapValue?: { fields: Record<string, any> } }> };
+      document?: { data: Record<string, Wire> };
     };
     const data = reply.document?.data ?? {};
     return {
