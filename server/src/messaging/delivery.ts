@@ -4,7 +4,13 @@ import { isWebToken, type TokenRegistry } from './tokens';
 
 export type DeliveryOutcome = SendOutcome | 'noProvider';
 
-/** Sends one message to one user's token: web tokens through the outbox, others to the provider. */
+export interface DeliveryItem {
+  uid: string;
+  token: string;
+  message: PushMessage;
+}
+
+/** Sends messages to users' tokens: web tokens through the outbox, others to the provider. */
 export class Delivery {
   constructor(
     private readonly tokens: TokenRegistry,
@@ -12,26 +18,24 @@ export class Delivery {
     private readonly provider: PushProvider | null,
   ) {}
 
-  async deliver(
-    uid: string,
-    token: string,
-    message: PushMessage,
-    expiresAt: Date,
-  ): Promise<DeliveryOutcome> {
-    let outcome: DeliveryOutcome;
-    if (isWebToken(token)) {
-      if (await this.tokens.webTokenLive(token)) {
-        await this.outbox.put(token, message, expiresAt);
-        outcome = 'sent';
-      } else {
-        outcome = 'stale';
-      }
-    } else if (!this.provider) {
-      outcome = 'noProvider';
-    } else {
-      outcome = await this.provider.send(token, message, expiresAt);
+  /** The outcome of each item, in order; stale tokens are forgotten on the way. */
+  async deliver(items: DeliveryItem[], expiresAt: Date): Promise<DeliveryOutcome[]> {
+    const web = items.filter((item) => isWebToken(item.token));
+    const live = await this.tokens.liveWebTokens(web.map((item) => item.token));
+    await this.outbox.put(
+      web.filter((item) => live.has(item.token)),
+      expiresAt,
+    );
+    const outcomes = await Promise.all(
+      items.map(async (item): Promise<DeliveryOutcome> => {
+        if (isWebToken(item.token)) return live.has(item.token) ? 'sent' : 'stale';
+        if (!this.provider) return 'noProvider';
+        return this.provider.send(item.token, item.message, expiresAt);
+      }),
+    );
+    for (const [i, outcome] of outcomes.entries()) {
+      if (outcome === 'stale') await this.tokens.remove(items[i].uid, items[i].token);
     }
-    if (outcome === 'stale') await this.tokens.remove(uid, token);
-    return outcome;
+    return outcomes;
   }
 }

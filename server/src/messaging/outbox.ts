@@ -38,15 +38,18 @@ export class Outbox {
     this.stop = null;
   }
 
-  /** Replaces the token's pending message; it expires at `expiresAt`. */
-  async put(token: string, message: PushMessage, expiresAt: Date): Promise<void> {
+  /** Replaces each token's pending message; they expire at `expiresAt`. */
+  async put(items: { token: string; message: PushMessage }[], expiresAt: Date): Promise<void> {
+    if (items.length === 0) return;
+    const tokens = items.map((item) => item.token);
     await this.db.transaction(async (tx) => {
       await tx.query(
-        `INSERT INTO messaging_outbox (token, message, expires_at) VALUES ($1, $2, $3)
-         ON CONFLICT (token) DO UPDATE SET message = $2, expires_at = $3`,
-        [token, JSON.stringify(message), expiresAt],
+        `INSERT INTO messaging_outbox (token, message, expires_at)
+         SELECT t, m::jsonb, $3 FROM unnest($1::text[], $2::text[]) AS v(t, m)
+         ON CONFLICT (token) DO UPDATE SET message = EXCLUDED.message, expires_at = $3`,
+        [tokens, items.map((item) => JSON.stringify(item.message)), expiresAt],
       );
-      await tx.query('SELECT pg_notify($1, $2)', [CHANNEL, token]);
+      await tx.query('SELECT pg_notify($1, t) FROM unnest($2::text[]) AS t', [CHANNEL, tokens]);
     });
   }
 

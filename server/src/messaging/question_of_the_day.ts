@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import type { Database } from '../db';
 import { dayIn, endOfDay } from './days';
-import type { Delivery } from './delivery';
+import type { Delivery, DeliveryOutcome } from './delivery';
 import { listOf, mapOf, textOf, tokenOf } from './wire';
 
 export interface QuestionOfTheDayCounts {
@@ -81,92 +81,126 @@ export class QuestionOfTheDaySender {
       );
       if (users.length === 0) break;
       after = users[users.length - 1].id;
-      const history = await this.history(users.map((user) => user.id));
-      for (const user of users) {
-        counts.considered += 1;
-        await this.sendTo(user, pool, history.get(user.id) ?? new Map(), counts, day, expiresAt);
-      }
+      counts.considered += users.length;
+      await this.sendToBatch(users, pool, counts, day, expiresAt);
     }
     this.log.info(counts, 'question of the day sent');
     return counts;
   }
 
-  private async sendTo(
-    user: { id: string; data: WireMap },
+  /** One page of users: picks, one claim for all, the deliveries, and what each one left. */
+  private async sendToBatch(
+    users: { id: string; data: WireMap }[],
     pool: PoolQuestion[],
-    sentBefore: Map<string, number>,
     counts: QuestionOfTheDayCounts,
     day: string,
     expiresAt: Date,
   ): Promise<void> {
-    const token = tokenOf(user.data);
-    if (!token) {
-      counts.noDevice += 1;
-      return;
+    const history = await this.history(users.map((user) => user.id));
+    const due: { uid: string; token: string; question: PoolQuestion }[] = [];
+    for (const user of users) {
+      const token = tokenOf(user.data);
+      if (!token) {
+        counts.noDevice += 1;
+        continue;
+      }
+      const question = pick(pool, answeredOf(user.data), history.get(user.id) ?? new Map());
+      if (!question) {
+        counts.noQuestionLeft += 1;
+        continue;
+      }
+      due.push({ uid: user.id, token, question });
     }
-    const question = pick(pool, answeredOf(user.data), sentBefore);
-    if (!question) {
-      counts.noQuestionLeft += 1;
-      return;
-    }
+    if (due.length === 0) return;
     // The claim comes first, so repeated or concurrent runs never send twice in a day.
-    const { rows } = await this.db.query(
-      `INSERT INTO messaging_daily (uid, day, state) VALUES ($1, $2, 'claimed')
+    const { rows } = await this.db.query<{ uid: string }>(
+      `INSERT INTO messaging_daily (uid, day, state)
+       SELECT u, $2, 'claimed' FROM unnest($1::text[]) AS u
        ON CONFLICT (uid, day) DO UPDATE SET state = 'claimed' WHERE messaging_daily.state = 'retry'
-       RETURNING 1`,
-      [user.id, day],
+       RETURNING uid`,
+      [due.map((d) => d.uid), day],
     );
-    if (rows.length === 0) {
-      counts.alreadySent += 1;
-      return;
-    }
-    const message = {
-      type: 'message' as const,
-      messageId: crypto.randomUUID(),
-      data: { quizId: question.quizId, questionId: question.questionId },
-      notification: { title: QUESTION_OF_THE_DAY_TITLE, body: notificationBody(question.question) },
-    };
-    let outcome;
+    const claimed = new Set(rows.map((row) => row.uid));
+    counts.alreadySent += due.length - claimed.size;
+    const sending = due.filter((d) => claimed.has(d.uid));
+    if (sending.length === 0) return;
+    let outcomes: DeliveryOutcome[];
     try {
-      outcome = await this.delivery.deliver(user.id, token, message, expiresAt);
+      outcomes = await this.delivery.deliver(
+        sending.map(({ uid, token, question }) => ({
+          uid,
+          token,
+          message: {
+            type: 'message' as const,
+            messageId: crypto.randomUUID(),
+            data: { quizId: question.quizId, questionId: question.questionId },
+            notification: {
+              title: QUESTION_OF_THE_DAY_TITLE,
+              body: notificationBody(question.question),
+            },
+          },
+        })),
+        expiresAt,
+      );
     } catch (error) {
-      this.log.error({ err: error, uid: user.id }, 'question of the day: delivery failed');
-      outcome = 'transient' as const;
+      this.log.error({ err: error }, 'question of the day: delivery failed');
+      outcomes = sending.map(() => 'transient');
     }
-    const settle = (state: string | null) =>
-      state === null
-        ? this.db.query('DELETE FROM messaging_daily WHERE uid = $1 AND day = $2', [user.id, day])
-        : this.db.query('UPDATE messaging_daily SET state = $3 WHERE uid = $1 AND day = $2', [
-            user.id,
-            day,
-            state,
-          ]);
-    switch (outcome) {
-      case 'sent':
-        counts.sent += 1;
-        await this.db.query(
-          `INSERT INTO messaging_questions_sent (uid, quiz_id, question_id, sent_at)
-           VALUES ($1, $2, $3, $4)
-           ON CONFLICT (uid, quiz_id, question_id) DO UPDATE SET sent_at = $4`,
-          [user.id, question.quizId, question.questionId, this.clock.now()],
-        );
-        await settle('sent');
-        return;
-      case 'noProvider':
-        counts.noProvider += 1;
-        await settle(null);
-        return;
-      case 'stale':
-        counts.staleRemoved += 1;
-        await settle(null);
-        return;
-      case 'transient':
-        counts.failed += 1;
-        await settle('retry');
-        return;
-      case 'failed':
-        counts.failed += 1;
-        await settle('failed');
+    const states: { uid: string; state: string | null }[] = [];
+    const sent: typeof sending = [];
+    for (const [i, outcome] of outcomes.entries()) {
+      const { uid } = sending[i];
+      switch (outcome) {
+        case 'sent':
+          counts.sent += 1;
+          sent.push(sending[i]);
+          states.push({ uid, state: 'sent' });
+          break;
+        case 'noProvider':
+          // Nothing was tried: a provider set up later may still send today.
+          counts.noProvider += 1;
+          states.push({ uid, state: null });
+          break;
+        case 'stale':
+          counts.staleRemoved += 1;
+          states.push({ uid, state: null });
+          break;
+        case 'transient':
+          counts.failed += 1;
+          states.push({ uid, state: 'retry' });
+          break;
+        case 'failed':
+          counts.failed += 1;
+          states.push({ uid, state: 'failed' });
+      }
+    }
+    if (sent.length > 0) {
+      await this.db.query(
+        `INSERT INTO messaging_questions_sent (uid, quiz_id, question_id, sent_at)
+         SELECT u, q, i, $4 FROM unnest($1::text[], $2::text[], $3::text[]) AS v(u, q, i)
+         ON CONFLICT (uid, quiz_id, question_id) DO UPDATE SET sent_at = EXCLUDED.sent_at`,
+        [
+          sent.map((s) => s.uid),
+          sent.map((s) => s.question.quizId),
+          sent.map((s) => s.question.questionId),
+          this.clock.now(),
+        ],
+      );
+    }
+    const cleared = states.filter((s) => s.state === null).map((s) => s.uid);
+    if (cleared.length > 0) {
+      await this.db.query('DELETE FROM messaging_daily WHERE day = $2 AND uid = ANY($1)', [
+        cleared,
+        day,
+      ]);
+    }
+    const kept = states.filter((s) => s.state !== null);
+    if (kept.length > 0) {
+      await this.db.query(
+        `UPDATE messaging_daily SET state = v.s FROM unnest($1::text[], $2::text[]) AS v(u, s)
+         WHERE messaging_daily.uid = v.u AND messaging_daily.day = $3`,
+        [kept.map((s) => s.uid), kept.map((s) => s.state), day],
+      );
     }
   }
 

@@ -88,14 +88,15 @@ export class TokenRegistry {
     }
   };
 
-  /** Whether a web token is still served: issued here and seen within the last 60 days. */
-  async webTokenLive(token: string): Promise<boolean> {
+  /** The web tokens still served: issued here and seen within the last 60 days. */
+  async liveWebTokens(tokens: string[]): Promise<Set<string>> {
+    if (tokens.length === 0) return new Set();
     const since = new Date(this.clock.now().getTime() - WEB_TOKEN_DAYS * 86_400_000);
-    const { rows } = await this.db.query(
-      'SELECT 1 FROM messaging_tokens WHERE token = $1 AND last_seen > $2',
-      [token, since],
+    const { rows } = await this.db.query<{ token: string }>(
+      'SELECT token FROM messaging_tokens WHERE token = ANY($1) AND last_seen > $2',
+      [tokens, since],
     );
-    return rows.length > 0;
+    return new Set(rows.map((row) => row.token));
   }
 
   /** Forgets a token the provider refused, with its pending message and the user's field. */
