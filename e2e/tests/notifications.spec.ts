@@ -83,12 +83,15 @@ test('a student turns notifications on, gets the question of the day once, and i
   const [notification] = await shownNotifications(page);
   expect(notification).toMatchObject({ title: 'Question of the day', tag: '0' });
 
+  const clickedAt = Date.now();
   await page.evaluate(() =>
     (
       window as unknown as { shownNotifications: { click: () => void }[] }
     ).shownNotifications[0].click(),
   );
   await expect(page.getByTestId('questionOfTheDayPage')).toBeVisible();
+  // A figure for the closing note, not a limit: timings belong to the benchmarks.
+  console.log(`notification click to the question shown: ${Date.now() - clickedAt} ms`);
   await page.screenshot({ path: 'output/notifications-question-opened.png' });
   // Above the tabs: the root navigator holds it, the tab bar is covered.
   await expect(page.getByTestId('bottom-nav-bar')).not.toBeInViewport();
