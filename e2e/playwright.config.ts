@@ -58,6 +58,8 @@ export default defineConfig({
       OPERATOR_PASSWORD: 'e2e-operator-password',
       // Every test starts as a new user from the same address.
       AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '100000',
+      // The send command of the notifications test reaches the server with this.
+      MESSAGING_OPERATOR_KEY: 'e2e-messaging-key',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
     },
   },

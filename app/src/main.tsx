@@ -1,4 +1,10 @@
-import { type CloudApp, CloudError, type CloudOptions, initializeApp } from '@marivell/cloud';
+import {
+  type CloudApp,
+  CloudError,
+  type CloudOptions,
+  initializeApp,
+  type Messaging,
+} from '@marivell/cloud';
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { AppProviders } from '@/app_providers';
@@ -19,7 +25,10 @@ import { type BuildConfig, readBuildConfig } from '@/platform/build_config';
 import { type LocalNotifications, localNotifications } from '@/platform/local_notifications';
 import { type Preferences, preferences } from '@/platform/preferences';
 import { sessionStoreFrom } from '@/platform/preferences/session_store';
-import { type PushNotifications, pushNotifications } from '@/platform/push';
+import { type PushMessaging, pushMessaging } from '@/platform/push';
+import { LocalNotificationService } from '@/services/local_notification_service';
+import { PushNotificationService } from '@/services/push_notification_service';
+import { setPushTokenSource } from '@/services/user_database_service';
 import { buildDependencyContainer } from '@/utils/dependency_container';
 import { log, logCaught } from '@/utils/log';
 
@@ -29,7 +38,8 @@ export interface StartupDependencies {
   preferences: Preferences;
   initializeApp: (options: CloudOptions) => CloudApp | Promise<CloudApp>;
   localNotifications: LocalNotifications;
-  pushNotifications: PushNotifications;
+  /** The device's push messaging over the backend's messaging client. */
+  pushNotifications: (messaging: Messaging) => PushMessaging;
   backgroundAudio: BackgroundAudio;
   /** Makes the process's audio handler, which the background service drives. */
   buildAudioHandler: () => unknown;
@@ -102,12 +112,16 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
     container,
   });
   // 6. and 7. run on beside the rest of start-up; their failures only reach the log.
-  deps.localNotifications.init().catch((error: unknown) => {
+  LocalNotificationService.init(deps.localNotifications).catch((error: unknown) => {
     logCaught('LocalNotificationService.init', error);
   });
-  deps.pushNotifications.init(config.firebaseMessaging).catch((error: unknown) => {
+  try {
+    const push = PushNotificationService.init(deps.pushNotifications(config.firebaseMessaging));
+    // The token writes (log-in, the switch, a refresh) read the token through it.
+    setPushTokenSource(push);
+  } catch (error) {
     logCaught('PushNotificationService.init', error);
-  });
+  }
   // 8.
   audioHandler = await deps.backgroundAudio.startService(
     deps.buildAudioHandler,
@@ -141,7 +155,7 @@ export async function main(): Promise<void> {
     preferences,
     initializeApp,
     localNotifications,
-    pushNotifications,
+    pushNotifications: pushMessaging,
     backgroundAudio,
     buildAudioHandler: () => buildAudioHandler(buildConfig.artworkUrl),
     runApp: (root) => registerRootComponent(root),

@@ -14,6 +14,7 @@ import { publicAssetRoutes } from './http/public_assets';
 import { validatorCompiler } from './http/validation';
 import { webRoutes } from './http/web';
 import { createMailer, type Mailer } from './mail';
+import { type MessagingOptions, messagingMigrations, messagingPlugin } from './messaging';
 import { storageMigrations, storagePlugin } from './storage';
 import { searchMigrations, searchPlugin } from './search';
 
@@ -26,6 +27,8 @@ export interface ServerDeps {
   sessions?: SessionVerifier;
   /** Sends the server's mail; SMTP or the outbox folder per the config when absent. */
   mailer?: Mailer;
+  /** The push provider for device tokens; from the settings when absent. */
+  pushProvider?: MessagingOptions['provider'];
   /** Fastify's logger setting; tests pass false. */
   logger?: boolean | object;
 }
@@ -44,6 +47,7 @@ const migrations: Migration[] = [
   ...storageMigrations,
   ...documentMigrations,
   ...searchMigrations,
+  ...messagingMigrations,
 ];
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -117,6 +121,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await app.register(documentsPlugin, { sessions });
   await app.register(functionsPlugin);
   await app.register(searchPlugin);
+  await app.register(messagingPlugin, { provider: deps.pushProvider });
   await auth.makeOperatorAccounts();
   await app.register(webRoutes, { webDir: config.webDir });
   return app;

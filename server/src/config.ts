@@ -43,6 +43,7 @@ export interface ServerConfig {
   /** How long a signed video address plays. */
   videoUrlSeconds: number;
   searchLimits: SearchLimits;
+  messaging: MessagingConfig;
 }
 
 /** Searches per window, counted in memory by each process. */
@@ -50,6 +51,21 @@ export interface SearchLimits {
   windowSeconds: number;
   perAccount: number;
   perAddress: number;
+}
+
+export interface MessagingConfig {
+  /** Guards the operator's send route; generated in demo mode when unset, else the route refuses. */
+  operatorKey: string | undefined;
+  /** Hour (0–23, in `timeZone`) of the daily question; undefined: no schedule. */
+  questionOfTheDayHour: number | undefined;
+  /** The zone whose calendar day a question belongs to. */
+  timeZone: string;
+  /** Question sets to draw from; undefined: every set without a credit. */
+  quizIds: string[] | undefined;
+  /** The push provider for device tokens, when both are set. */
+  fcmProjectId: string | undefined;
+  fcmServiceAccountFile: string | undefined;
+  fcmBaseUrl: string;
 }
 
 /** Counts within one window after which account operations answer "too-many-requests". */
@@ -142,6 +158,36 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perAccount: int('SEARCH_LIMIT_PER_ACCOUNT', 60),
       perAddress: int('SEARCH_LIMIT_PER_ADDRESS', 600),
     },
+    messaging: readMessagingConfig(env),
+  };
+}
+
+function readMessagingConfig(env: NodeJS.ProcessEnv): MessagingConfig {
+  const rawHour = env.QUESTION_OF_THE_DAY_HOUR;
+  let hour: number | undefined;
+  if (rawHour !== undefined && rawHour !== '') {
+    hour = Number(rawHour);
+    if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+      throw new Error(`QUESTION_OF_THE_DAY_HOUR must be an hour from 0 to 23, got "${rawHour}"`);
+    }
+  }
+  const timeZone = env.QUESTION_OF_THE_DAY_TIME_ZONE || 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`QUESTION_OF_THE_DAY_TIME_ZONE must be a time zone name, got "${timeZone}"`);
+  }
+  const quizIds = env.QUESTION_OF_THE_DAY_QUIZ_IDS?.split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  return {
+    operatorKey: env.MESSAGING_OPERATOR_KEY || undefined,
+    questionOfTheDayHour: hour,
+    timeZone,
+    quizIds: quizIds?.length ? quizIds : undefined,
+    fcmProjectId: env.FCM_PROJECT_ID || undefined,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || undefined,
+    fcmBaseUrl: (env.FCM_BASE_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
   };
 }
 

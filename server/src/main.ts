@@ -3,6 +3,10 @@ import { buildServer } from './app';
 import { readConfig } from './config';
 
 const config = readConfig();
+// A demo start sends the question of the day at 9, so a newcomer sees one the next morning.
+if (config.demo && process.env.QUESTION_OF_THE_DAY_HOUR === undefined) {
+  config.messaging.questionOfTheDayHour = 9;
+}
 const app = await buildServer({ config, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
 const close = async (signal: string) => {

@@ -4,7 +4,7 @@ import { createFakeBackgroundAudio } from '@/platform/audio/fake';
 import { createFakeBuildConfig } from '@/platform/build_config/fake';
 import { createFakeLocalNotifications } from '@/platform/local_notifications/fake';
 import { createFakePreferences } from '@/platform/preferences/fake';
-import { createFakePushNotifications } from '@/platform/push/fake';
+import { createFakePushMessaging } from '@/platform/push/fake';
 
 // The tree itself is tested on its own; here only what main hands it matters.
 jest.mock('@/app_providers', () => ({
@@ -45,7 +45,7 @@ function freshStart(overrides: Partial<StartupDependencies> = {}) {
   };
   const preferences = createFakePreferences();
   const localNotifications = createFakeLocalNotifications();
-  const pushNotifications = createFakePushNotifications();
+  const pushNotifications = createFakePushMessaging();
   const backgroundAudio = createFakeBackgroundAudio();
   const handler = { name: 'the audio handler' };
   const roots: (() => ReactElement)[] = [];
@@ -60,16 +60,15 @@ function freshStart(overrides: Partial<StartupDependencies> = {}) {
       return cloud.initializeApp(options);
     },
     localNotifications: {
-      init: () => {
+      init: (options) => {
         steps.push(`local notifications (configured: ${configured()})`);
-        return localNotifications.init();
+        return localNotifications.init(options);
       },
+      show: localNotifications.show,
     },
-    pushNotifications: {
-      init: (messaging) => {
-        steps.push(`push (messaging: ${messaging instanceof cloud.Messaging})`);
-        return pushNotifications.init(messaging);
-      },
+    pushNotifications: (messaging) => {
+      steps.push(`push (messaging: ${messaging instanceof cloud.Messaging})`);
+      return pushNotifications;
     },
     backgroundAudio: {
       async startService(build, settings) {
@@ -204,8 +203,13 @@ describe('start-up', () => {
 
   it('does not wait for notifications, and only logs their failures', async () => {
     const start = freshStart();
-    start.deps.localNotifications = { init: () => new Promise(() => undefined) };
-    start.deps.pushNotifications = { init: () => Promise.reject(new Error('no token')) };
+    start.deps.localNotifications = {
+      init: () => new Promise(() => undefined),
+      show: async () => undefined,
+    };
+    start.deps.pushNotifications = () => {
+      throw new Error('no token');
+    };
     await start.startApp(start.deps);
     expect(start.steps.at(-1)).toBe('run app');
     expect(log.mock.calls.map((call) => call[0])).toEqual([

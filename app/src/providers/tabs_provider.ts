@@ -4,6 +4,7 @@ import { exitApp } from '@/frame/navigation/system_back';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
 import { ChangeNotifier } from '@/frame/change_notifier';
+import { type PushContext, PushNotificationService } from '@/services/push_notification_service';
 
 /** The tab shown for an account type: the selected one, or home when the type lacks it. */
 export function visibleTab(selected: TabsEnum, accountType: AccountTypeEnum | null): TabsEnum {
@@ -34,6 +35,17 @@ export class TabsProvider extends ChangeNotifier {
   set hideBottomNavBar(value: boolean) {
     this.hidden = value;
     this.notifyListeners();
+  }
+
+  /**
+   * The tabs screen lends the push service its way to open pages while it is shown; the
+   * returned function takes it back (a later screen's context stays).
+   */
+  lendPushContext(context: PushContext): () => void {
+    const service = PushNotificationService.instance;
+    if (!service) return () => undefined;
+    service.setContext(context);
+    return () => service.clearContext(context);
   }
 
   navigatorOf(tab: TabsEnum): NavigatorController {

@@ -13,7 +13,11 @@ import type { UserModel } from '@/models/user.model';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import { CourseDatabaseService } from '@/services/course_database_service';
-import { type PushTokenSource, UserDatabaseService } from '@/services/user_database_service';
+import {
+  currentPushTokenSource,
+  type PushTokenSource,
+  UserDatabaseService,
+} from '@/services/user_database_service';
 import type { Unsubscribe } from '@/utils/stream';
 import { Helpers } from '@/utils/helpers';
 import { log, logCaught } from '@/utils/log';
@@ -258,8 +262,14 @@ export class UserProvider extends ChangeNotifier {
     preferences.all = !preferences.all;
     preferences.questionOfTheDay = !preferences.all;
     this.notifyListeners();
+    const source = this.pushTokens ? this.pushTokens() : currentPushTokenSource();
+    if (preferences.all && source?.requestNotificationPermission) {
+      // A newcomer is asked here too, or a browser would never show a notification.
+      await source.requestNotificationPermission().catch((error: unknown) => {
+        logCaught('requestNotificationPermission', error);
+      });
+    }
     if (this.pushToken === null) {
-      const source = this.pushTokens?.() ?? null;
       this.pushToken = source ? await source.getToken() : null;
     }
     if (this.pushToken === null) {

@@ -29,6 +29,8 @@ export interface ListeningProgress {
 /** What the token write asks of the push service. */
 export interface PushTokenSource {
   getToken(): Promise<string | null>;
+  /** Asks for the notification permission (the platform asks the user only the first time). */
+  requestNotificationPermission?(): Promise<unknown>;
 }
 
 let pushTokenSource: PushTokenSource | null = null;
@@ -36,6 +38,11 @@ let pushTokenSource: PushTokenSource | null = null;
 /** Start-up hands over the push service once it is made. */
 export function setPushTokenSource(source: PushTokenSource | null): void {
   pushTokenSource = source;
+}
+
+/** The push service start-up handed over, if any. */
+export function currentPushTokenSource(): PushTokenSource | null {
+  return pushTokenSource;
 }
 
 export interface UserInitialData {

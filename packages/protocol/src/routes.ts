@@ -10,4 +10,6 @@ export const ROUTES = {
   commit: '/v1/documents:commit',
   /** POST {data} → {result} */
   callable: (name: string) => `/v1/functions/${encodeURIComponent(name)}`,
+  /** POST with header x-operator-key → QuestionOfTheDayCounts */
+  questionOfTheDay: '/v1/messaging/question-of-the-day',
 } as const;

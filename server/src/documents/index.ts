@@ -3,17 +3,20 @@ import fp from 'fastify-plugin';
 import type { SessionVerifier } from '../auth/principal';
 import { ListenerHub } from './listeners';
 import { documentRoutes } from './routes';
-import { attachSocket } from './socket';
+import { attachSocket, type SocketHandlers } from './socket';
 import { DocumentStore } from './store';
 
 export { documentMigrations } from './migrations';
 export type { Actor, HookContext, WriteChange, WriteHook } from './store';
+export type { SocketClient, SocketHandlers } from './socket';
 export { DocumentStore, ListenerHub };
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The document store, for the backend's own reads, writes and effect hooks. */
     documents: DocumentStore;
+    /** Other areas' message types on the listener socket. */
+    socketHandlers: SocketHandlers;
   }
 }
 
@@ -29,8 +32,11 @@ async function registerDocuments(
   await hub.start(app.db);
   // Before onClose, where the database may already be closing.
   app.addHook('preClose', () => hub.close());
+  const handlers: SocketHandlers = new Map();
+  app.decorate('socketHandlers', handlers);
   attachSocket(app, {
     hub,
+    handlers,
     sessions,
     sessionChanges: app.auth,
     demo,

@@ -21,8 +21,22 @@ const MAX_EARLY_MESSAGES = 100;
 /** Smaller states are copied behind their head: one frame is cheaper to send than two. */
 const COPY_BELOW_BYTES = 16 * 1024;
 
+/** What another area's handler knows of the socket a message came on. */
+export interface SocketClient {
+  /** The signed-in principal, or null for a socket without a session. */
+  readonly principal: Principal | null;
+  /** False when the socket is no longer open. */
+  send(message: ServerMessage): boolean;
+  /** Runs once when the socket closes. */
+  onClose(run: () => void): void;
+}
+
+/** Messages of other areas on this socket, by type. */
+export type SocketHandlers = Map<string, (message: ClientMessage, client: SocketClient) => void>;
+
 export interface SocketDeps {
   hub: ListenerHub;
+  handlers: SocketHandlers;
   sessions: SessionVerifier;
   /** Session changes from every process, heard after their commit. */
   sessionChanges: { onSessionChange(watcher: (change: SessionChange) => void): () => void };
@@ -108,8 +122,10 @@ function serve(
     alive.alive = true;
   });
 
-  const send = (message: ServerMessage) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
+  const send = (message: ServerMessage): boolean => {
+    if (ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(message));
+    return true;
   };
   const refuse = (code: number, status: ApiError['code'], message: string) => {
     send({ type: 'error', error: { status, message } });
@@ -122,6 +138,15 @@ function serve(
   }, HELLO_TIMEOUT_MS);
   helloTimer.unref();
 
+  const closing: (() => void)[] = [];
+  // One per socket, so handlers can keep per-connection state keyed by it.
+  const client: SocketClient = {
+    get principal() {
+      return principal ?? null;
+    },
+    send,
+    onClose: (run) => closing.push(run),
+  };
   const stopListen = (listenId: number) => {
     const listening = listens.get(listenId);
     if (!listening) return;
@@ -132,6 +157,7 @@ function serve(
 
   ws.on('close', () => {
     clearTimeout(helloTimer);
+    for (const run of closing.splice(0)) run();
     for (const listenId of [...listens.keys()]) stopListen(listenId);
     if (principal && use && connection) {
       use.connections.delete(connection);
@@ -244,8 +270,14 @@ function serve(
       case 'hello':
         refuse(1008, 'invalid-argument', 'A connection says hello once');
         return;
-      default:
-        refuse(1008, 'invalid-argument', 'Unknown message type');
+      default: {
+        const handler = deps.handlers.get(message.type);
+        if (!handler) {
+          refuse(1008, 'invalid-argument', 'Unknown message type');
+          return;
+        }
+        handler(message, client);
+      }
     }
   }
 

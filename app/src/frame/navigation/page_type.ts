@@ -14,6 +14,7 @@ export const PageTypes = {
   ModuleCourse: 'ModuleCourse',
   Rationale: 'Rationale',
   QuestionOfTheDay: 'QuestionOfTheDay',
+  PracticeQuiz: 'PracticeQuiz',
   ProfileRegistrationScreen: 'ProfileRegistrationScreen',
   CourseDocumentModal: 'CourseDocumentModal',
   /** The marker a result dialog leaves while it is open. */

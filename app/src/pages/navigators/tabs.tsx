@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContext } from '@/frame/app_context';
@@ -17,6 +17,8 @@ import { SearchNavigator } from '@/pages/navigators/search_navigator';
 import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider, visibleTab } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
+import { QuestionOfTheDay } from '@/pages/quiz/question_of_the_day';
+import { navigate } from '@/utils/app_navigation';
 
 export const bottomBarHeight = 60;
 
@@ -63,6 +65,19 @@ export const Tabs = definePage(function Tabs() {
     return true;
   }, [tabs, accountType]);
   useBackHandler(onSystemBack);
+
+  // Pushed questions open above the tabs while this screen is shown, and never after it left.
+  useEffect(
+    () =>
+      tabs.lendPushContext({
+        openQuestionOfTheDay: ({ quizId, questionId }) =>
+          navigate(context, <QuestionOfTheDay quizId={quizId} questionId={questionId} />, {
+            useRoot: true,
+          }),
+        loadedUserId: () => userHolder.user?.userId ?? null,
+      }),
+    [tabs, context, userHolder],
+  );
 
   const select = (tab: TabsEnum) => {
     if (tab === tabs.selectedTab) return;

@@ -8,6 +8,7 @@ import { AppColors } from '@/components/colors';
 import { CreditPieChart } from '@/components/credits/credit_pie_chart';
 import { CertificatesPage } from '@/pages/profile/certificates/certificates_page';
 import { logCaught } from '@/utils/log';
+import { NotificationsButton } from '@/components/profile/notifications_button';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import { navigateBack, navigateWithoutTabs } from '@/utils/app_navigation';
 
@@ -34,6 +35,7 @@ export const ProfileRegistrationScreen = definePage(function ProfileRegistration
       body={
         <View style={styles.body}>
           <CreditPieChart />
+          <NotificationsButton />
           <WebFriendlyGestureDetector
             onTap={() => {
               navigateWithoutTabs(context, <CertificatesPage />).catch((error: unknown) =>

@@ -1,11 +1,12 @@
-import { definePage } from '@/frame/navigation/page_type';
-import { TabRootPlaceholder } from '@/pages/navigators/tab_root_placeholder';
+import { definePage, PageTypes } from '@/frame/navigation/page_type';
+import { QuizPlaceholderScaffold } from './quiz_placeholder_scaffold';
 
 export interface PracticeQuizProps {
+  /** The episode whose questions are practised. */
   episodeId: string;
 }
 
-/** The practice questions of an episode; the quiz itself comes with the quiz pages. */
+/** An episode's practice questions (its quiz view comes later). */
 export const PracticeQuiz = definePage(function PracticeQuiz(_props: PracticeQuizProps) {
-  return <TabRootPlaceholder title="Practice Quiz" testID="PracticeQuiz" />;
-}, 'PracticeQuiz');
+  return <QuizPlaceholderScaffold title="Practice Quiz" testID="practiceQuizPage" />;
+}, PageTypes.PracticeQuiz);

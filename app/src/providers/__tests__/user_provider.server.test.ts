@@ -14,7 +14,7 @@ import {
   type TestApp,
   waitFor,
 } from '@test/support/cloud';
-import { UserDatabaseService } from '@/services/user_database_service';
+import { setPushTokenSource, UserDatabaseService } from '@/services/user_database_service';
 
 let cloud: TestApp;
 let scope: ProviderScope;
@@ -144,6 +144,49 @@ describe('following the document', () => {
       notificationPreferences: { all: true, questionOfTheDay: false },
       fcmTokens: { android: 'push-token-1' },
     });
+  });
+
+  it('uses the push service start-up handed over, asking for the permission when turned on', async () => {
+    let asked = 0;
+    setPushTokenSource({
+      getToken: async () => 'web-started-token',
+      requestNotificationPermission: async () => {
+        asked += 1;
+        return { authorizationStatus: 'authorized' };
+      },
+    });
+    const ownScope = new ProviderScope(
+      [
+        provide(
+          'AuthProvider',
+          AuthProvider,
+          () => new AuthProvider({ connectivity: createFakeConnectivity() }),
+        ),
+        provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context)),
+      ],
+      null,
+      { rootContext: scopeContextless(), audioHandler: undefined, restart },
+    );
+    const own = ownScope.read(UserProvider);
+    try {
+      const uid = await newUserWithDocument();
+      await own.setupStream(uid);
+      await own.firstUserLoaded;
+      await own.toggleNotificationSetting();
+      expect((await userRef(uid).get()).data()).toMatchObject({
+        notificationPreferences: { all: true, questionOfTheDay: false },
+        fcmTokens: { android: 'web-started-token' },
+      });
+      await own.toggleNotificationSetting();
+      expect(asked).toBe(1);
+      expect((await userRef(uid).get()).data()?.notificationPreferences).toEqual({
+        all: false,
+        questionOfTheDay: true,
+      });
+    } finally {
+      ownScope.dispose();
+      setPushTokenSource(null);
+    }
   });
 });
 

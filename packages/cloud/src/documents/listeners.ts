@@ -24,6 +24,15 @@ interface Listener {
   handlers: ListenHandlers;
 }
 
+/**
+ * Another client of the socket (messaging): it keeps the connection open while it is there,
+ * hears every welcome (to send its own messages) and the server messages listeners do not take.
+ */
+export interface SocketPeer {
+  welcomed(send: (message: ClientMessage) => void): void;
+  receive(message: ServerMessage): void;
+}
+
 /** Reconnect delays: doubling from the first to the cap, each jittered down by up to half. */
 const FIRST_RETRY_MS = 250;
 const MAX_RETRY_MS = 10_000;
@@ -43,6 +52,7 @@ export class ListenChannel {
   /** True once the server has welcomed the current socket. */
   private welcomed = false;
   private readonly listeners = new Map<number, Listener>();
+  private readonly peers = new Set<SocketPeer>();
   private nextId = 1;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -65,15 +75,32 @@ export class ListenChannel {
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
     const listenId = this.nextId++;
     this.listeners.set(listenId, { target, handlers });
+    if (this.sessionRefused) handlers.error(new CloudError('unauthenticated', 'Sign in again'));
+    this.wake();
+    if (this.welcomed) this.send({ type: 'listen', listenId, target });
+    return () => this.unlisten(listenId);
+  }
+
+  /** Adds a peer; the socket stays open until it is removed (and no listener is left). */
+  addPeer(peer: SocketPeer): () => void {
+    this.peers.add(peer);
+    this.wake();
+    if (this.welcomed) peer.welcomed((message) => this.send(message));
+    return () => {
+      if (this.peers.delete(peer) && this.idle) this.shutdown();
+    };
+  }
+
+  private get idle(): boolean {
+    return this.listeners.size === 0 && this.peers.size === 0 && this.holds === 0;
+  }
+
+  private wake(): void {
     if (!this.stopSessionWatch) {
       // A new identity may see other documents: start over so every listen is answered anew.
       this.stopSessionWatch = this.app.onSessionChange(() => this.restart());
     }
-    if (this.welcomed) this.send({ type: 'listen', listenId, target });
-    else if (this.sessionRefused)
-      handlers.error(new CloudError('unauthenticated', 'Sign in again'));
-    else if (!this.socket && !this.retryTimer) this.connect();
-    return () => this.unlisten(listenId);
+    if (!this.welcomed && !this.socket && !this.retryTimer && !this.sessionRefused) this.connect();
   }
 
   /**
@@ -82,22 +109,17 @@ export class ListenChannel {
    */
   preconnect(ms: number): void {
     this.holds += 1;
-    this.stopSessionWatch ??= this.app.onSessionChange(() => this.restart());
     const release = setTimeout(() => {
       this.holds -= 1;
-      if (this.idle()) this.shutdown();
+      if (this.idle) this.shutdown();
     }, ms);
     (release as { unref?: () => void }).unref?.();
-    if (!this.socket && !this.retryTimer && !this.sessionRefused) this.connect();
-  }
-
-  private idle(): boolean {
-    return this.listeners.size === 0 && this.holds === 0;
+    this.wake();
   }
 
   private unlisten(listenId: number): void {
     if (!this.listeners.delete(listenId)) return;
-    if (this.idle()) this.shutdown();
+    if (this.idle) this.shutdown();
     else if (this.welcomed) this.send({ type: 'unlisten', listenId });
   }
 
@@ -110,7 +132,7 @@ export class ListenChannel {
   }
 
   private open(): void {
-    if (this.idle() || this.socket) return;
+    if (this.idle || this.socket) return;
     const Impl = this.app.WebSocketImpl;
     if (!Impl) {
       this.fail(
@@ -175,6 +197,7 @@ export class ListenChannel {
         for (const [listenId, { target }] of this.listeners) {
           this.send({ type: 'listen', listenId, target });
         }
+        for (const peer of [...this.peers]) peer.welcomed((out) => this.send(out));
         return;
       case 'document':
         this.listeners.get(message.listenId)?.handlers.next({
@@ -202,18 +225,19 @@ export class ListenChannel {
         const listener = this.listeners.get(message.listenId);
         if (!listener) return;
         this.listeners.delete(message.listenId);
-        if (this.listeners.size === 0) this.shutdown();
+        if (this.idle) this.shutdown();
         listener.handlers.error(error);
         return;
       }
       default:
-        // Other kinds (pushed messages) are for other clients of the socket.
+        // Other kinds (pushed messages) are for the socket's peers.
+        for (const peer of [...this.peers]) peer.receive(message);
         return;
     }
   }
 
   private lost(): void {
-    if (this.listeners.size === 0) return;
+    if (this.idle) return;
     if (!this.outageReported) {
       this.outageReported = true;
       const reason = this.lastSocketError ? ` (${this.lastSocketError})` : '';
@@ -224,7 +248,7 @@ export class ListenChannel {
         ),
       );
     }
-    if (this.listeners.size === 0 || this.retryTimer) return;
+    if (this.idle || this.retryTimer) return;
     const delay = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** this.attempt);
     this.attempt += 1;
     this.retryTimer = setTimeout(
@@ -241,7 +265,7 @@ export class ListenChannel {
    * one hello per connection, so a new session means a new connection.
    */
   private restart(): void {
-    if (this.idle()) return;
+    if (this.idle) return;
     this.dropSocket();
     this.attempt = 0;
     this.outageReported = false;
