@@ -57,7 +57,9 @@ const literal = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 /**
  * The pages drawn by pdf.js inside a web view, side by side with snapping. The library and its
- * worker run from blob URLs: a page from a string has no origin to load module files from.
+ * worker load from blob URLs, as a page from a string has no origin to load module files from;
+ * the worker's code runs on the page's thread, as a module worker from a blob does not start
+ * there (and a certificate is one page).
  */
 function pageHtml(base64: string, sources: PdfjsSources, height: number): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
@@ -66,8 +68,8 @@ canvas{flex:0 0 100vw;scroll-snap-align:start;object-fit:contain;height:${height
 </head><body><div id="p"></div><script>
 const url=t=>URL.createObjectURL(new Blob([t],{type:'text/javascript'}));
 const data=Uint8Array.from(atob('${base64}'),c=>c.charCodeAt(0));
-import(url(${literal(sources.library)})).then(async lib=>{
-lib.GlobalWorkerOptions.workerPort=new Worker(url(${literal(sources.worker)}),{type:'module'});
+Promise.all([import(url(${literal(sources.library)})),import(url(${literal(sources.worker)}))]).then(async([lib,worker])=>{
+globalThis.pdfjsWorker=worker;
 const d=await lib.getDocument({data}).promise;
 for(let i=1;i<=d.numPages;i++){const page=await d.getPage(i);const v=page.getViewport({scale:2});
 const c=document.createElement('canvas');c.width=v.width;c.height=v.height;
