@@ -39,10 +39,14 @@ let pdfjs: Promise<PdfjsSources> | null = null;
  * once. A failed read is tried again on the next open.
  */
 function loadPdfjs(): Promise<PdfjsSources> {
-  pdfjs ??= Promise.all([
-    assetText(require('@/../assets/pdfjs/pdf.txt') as number),
-    assetText(require('@/../assets/pdfjs/pdf.worker.txt') as number),
-  ]).then(
+  // Text assets: the Metro config adds .txt to the asset types.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const modules = [
+    require('@/../assets/pdfjs/pdf.txt') as number,
+    require('@/../assets/pdfjs/pdf.worker.txt') as number,
+  ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  pdfjs ??= Promise.all(modules.map(assetText)).then(
     ([library, worker]) => ({ library, worker }),
     (error: unknown) => {
       pdfjs = null;
