@@ -86,6 +86,27 @@ export async function customizePdfBytes(
   input: CertificateInput,
   readFont: () => Promise<Uint8Array> = readCertificateFont,
 ): Promise<Uint8Array> {
+  const start = performance.now();
+  try {
+    return await buildCertificate(input, readFont);
+  } finally {
+    benchmarkMark(start);
+  }
+}
+
+/** The User Timing entry the benchmark reads; a runtime without that API has none. */
+function benchmarkMark(start: number): void {
+  try {
+    performance.measure('customizePdfBytes', { start });
+  } catch {
+    // No User Timing here: nothing to record.
+  }
+}
+
+async function buildCertificate(
+  input: CertificateInput,
+  readFont: () => Promise<Uint8Array>,
+): Promise<Uint8Array> {
   const doc = await PDFDocument.load(input.template);
   doc.registerFontkit(fontkit);
   const font = await doc.embedFont(await certificateFont(readFont), { subset: true });
