@@ -10,6 +10,7 @@ import { unzipSync } from 'fflate';
 import { AppProviders } from '@/app_providers';
 import { creditDoc } from '@/models/__tests__/fixtures';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
+import type { FakeConnectivity } from '@/platform/connectivity/fake';
 import type { FakeFiles } from '@/platform/files/fake';
 import type { FakeShareSheet } from '@/platform/share/fake';
 import { BLANK_CERTIFICATE_PATH } from '@/utils/storage_helper';
@@ -78,6 +79,8 @@ let cloud: TestApp;
 let operator: Documents;
 let uid: string;
 const files = () => jest.requireMock('@/platform/files').files as FakeFiles;
+const connectivity = () =>
+  jest.requireMock('@/platform/connectivity').connectivity as FakeConnectivity;
 const shareSheet = () => jest.requireMock('@/platform/share').shareSheet as FakeShareSheet;
 
 const credit = (n: number, overrides = {}) =>
@@ -200,6 +203,42 @@ describe('a CRNA’s certificates page', () => {
       expect(log.lines.some((line) => line.startsWith('exportAllCertificates sources. '))).toBe(
         true,
       );
+    } finally {
+      log.restore();
+      await operator.collection('Admins').doc('pdfAddress').set(ADDRESS);
+    }
+  });
+
+  it('offline, says so and makes nothing', async () => {
+    connectivity().emit({ online: false });
+    try {
+      await exportAll();
+      await screen.findByText('It seems you are offline', {}, SLOW);
+      expect(shareSheet().shared).toHaveLength(1);
+    } finally {
+      connectivity().emit({ online: true });
+    }
+  });
+
+  it('lists an entry appended while it is open once its survey is done', async () => {
+    const users = operator.collection('Users').doc(uid);
+    const listed = (await users.get()).get('creditsEarned') as unknown[];
+    await users.update({ creditsEarned: [...listed, credit(5, { surveyCompleted: false })] });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.queryByText('Course 5')).toBeNull();
+    await users.update({ creditsEarned: [...listed, credit(5)] });
+    await screen.findByText('Course 5', {}, SLOW);
+  });
+
+  it('a certificate that cannot be made shows the failure text under the app bar', async () => {
+    const log = captureConsoleLog();
+    await operator.collection('Admins').doc('pdfAddress').set({ companyName: 'No street' });
+    try {
+      await fireEvent.press(screen.getByLabelText('View Course 1'));
+      await screen.findByText('Could not download certificate. Try again later.', {}, SLOW);
+      expect(screen.getByText('Certificate')).toBeTruthy();
+      await fireEvent.press(screen.getAllByLabelText('back arrow').at(-1)!);
+      await screen.findByText('Course 1', {}, SLOW);
     } finally {
       log.restore();
       await operator.collection('Admins').doc('pdfAddress').set(ADDRESS);
