@@ -157,19 +157,16 @@ export class CertificatesProvider extends ChangeNotifier {
     } catch (error) {
       logCaught('exportAllCertificates sources', error);
     }
-    const figuresByClass = new Map<string, Promise<[number, number]>>();
+    const figuresByClass = await CertificatesProvider.classFigures(credits);
     const made: Uint8Array[] = [];
     let failed = 0;
     for (const credit of credits) {
       try {
         if (sources === null) throw new Error('no template or address');
         if (credit.completionDate === null) throw new Error('the credit has no completion date');
-        let figures = figuresByClass.get(credit.classId);
-        if (!figures) {
-          figures = Helpers.getApprovedCredits(credit);
-          figuresByClass.set(credit.classId, figures);
-        }
-        const [approvedCredits, pharmacologyCredits] = await figures;
+        const figures = figuresByClass.get(credit.classId)!;
+        if (figures instanceof Error) throw figures;
+        const [approvedCredits, pharmacologyCredits] = figures;
         made.push(
           await this.getCustomizedPdfBytes(sources, {
             title: credit.courseName,
@@ -200,6 +197,23 @@ export class CertificatesProvider extends ChangeNotifier {
       return { kind: 'shareFailed' };
     }
     return { kind: 'shared', path, count: made.length };
+  }
+
+  /** The figures of each class id once, read side by side; a failed read is kept as its error. */
+  private static async classFigures(
+    credits: readonly CreditModel[],
+  ): Promise<Map<string, [number, number] | Error>> {
+    const firstOfClass = new Map(credits.map((credit) => [credit.classId, credit]));
+    const read = [...firstOfClass.values()].map((credit) =>
+      Helpers.getApprovedCredits(credit).then(
+        (figures): [string, [number, number] | Error] => [credit.classId, figures],
+        (error: unknown): [string, [number, number] | Error] => [
+          credit.classId,
+          error instanceof Error ? error : new Error(String(error)),
+        ],
+      ),
+    );
+    return new Map(await Promise.all(read));
   }
 
   private getCustomizedPdfBytes(

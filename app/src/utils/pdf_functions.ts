@@ -1,9 +1,9 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
-import type { AddressModel } from '@/models/address.model';
 import { readCertificateFont } from '@/utils/certificate_font';
 import {
   BORDER_COLOR,
+  type CertificateFields,
   FONT_SIZE,
   layoutCertificate,
   type LaidBox,
@@ -12,18 +12,8 @@ import {
 } from '@/utils/certificate_layout';
 import { logCaught } from '@/utils/log';
 
-export interface CertificateInput {
+export interface CertificateInput extends CertificateFields {
   template: Uint8Array;
-  fullName: string;
-  aanaNumber: string;
-  completionDate: Date;
-  title: string;
-  code: string;
-  creditHours: number;
-  classACredits: number;
-  pharmacologyCredits: number;
-  expirationDate: Date;
-  address: AddressModel;
 }
 
 /** A certificate that could not be made; the view shows its failure text, the export counts it. */

@@ -6,7 +6,13 @@ import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CreditModel } from '@/models/credit.model';
 import { UploadedCredit } from '@/models/uploaded_credit.model';
 import { UserModel } from '@/models/user.model';
-import { courseDoc, creditDoc, episodeDoc, questionDoc } from '@/models/__tests__/fixtures';
+import {
+  addressDoc,
+  courseDoc,
+  creditDoc,
+  episodeDoc,
+  questionDoc,
+} from '@/models/__tests__/fixtures';
 import { AdminDatabaseService } from '@/services/admin_database_service';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { Helpers } from '@/utils/helpers';
@@ -20,13 +26,7 @@ let test: TestApp;
 let operator: Documents;
 let log: ReturnType<typeof captureConsoleLog>;
 
-const ADDRESS = {
-  companyName: 'Marivell Continuing Education',
-  street: '100 Main Street',
-  city: 'Springfield',
-  twoLetterState: 'IL',
-  zip: '62701',
-};
+const ADDRESS = addressDoc();
 const EXPIRY = new Date('2028-12-31T12:00:00Z');
 const admins = () => operator.collection('Admins');
 

@@ -8,7 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type Documents, Timestamp } from '@marivell/cloud';
 import { unzipSync } from 'fflate';
 import { AppProviders } from '@/app_providers';
-import { creditDoc } from '@/models/__tests__/fixtures';
+import { addressDoc, creditDoc } from '@/models/__tests__/fixtures';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
 import type { FakeConnectivity } from '@/platform/connectivity/fake';
 import type { FakeFiles } from '@/platform/files/fake';
@@ -65,13 +65,7 @@ const SLOW = { timeout: 15_000 };
 const TEMPLATE = fs.readFileSync(
   path.resolve(__dirname, '../../../../../../server/seed/media/blank_certificate.pdf'),
 );
-const ADDRESS = {
-  companyName: 'Marivell Continuing Education',
-  street: '100 Main Street',
-  city: 'Springfield',
-  twoLetterState: 'IL',
-  zip: '62701',
-};
+const ADDRESS = addressDoc();
 const MARCH_7 = Timestamp.fromDate(new Date('2025-03-07T15:00:00Z'));
 
 let server: TestServer;
