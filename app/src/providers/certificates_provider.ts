@@ -26,7 +26,6 @@ export interface CertificateFigures {
 }
 
 export type ExportOutcome =
-  | { kind: 'busy' }
   | { kind: 'noFolder' }
   | { kind: 'denied' }
   | { kind: 'incomplete'; failed: number; total: number }
@@ -63,7 +62,6 @@ export class CertificatesProvider extends ChangeNotifier {
   expirationDate: Date | null = null;
   /** True once the first read of the expiry has answered (with a date or none). */
   expiryRead = false;
-  exporting = false;
 
   constructor(
     private readonly auth: OnlineFlag,
@@ -124,23 +122,9 @@ export class CertificatesProvider extends ChangeNotifier {
 
   /**
    * Builds one archive of the listed course credits (those whose survey is done) and shares
-   * it, only when every certificate was made. One export at a time.
+   * it, only when every certificate was made. The page runs one export at a time.
    */
   async exportAll(
-    user: UserModel,
-    credits: readonly CreditModel[],
-    expirationDate: Date,
-  ): Promise<ExportOutcome> {
-    if (this.exporting) return { kind: 'busy' };
-    this.exporting = true;
-    try {
-      return await this.runExport(user, credits, expirationDate);
-    } finally {
-      this.exporting = false;
-    }
-  }
-
-  private async runExport(
     user: UserModel,
     credits: readonly CreditModel[],
     expirationDate: Date,
