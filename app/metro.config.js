@@ -1,7 +1,25 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The native certificate viewer runs pdf.js's legacy build in a web view from the app's own
+// assets, copied here from the installed package so that they follow its version.
+const pdfjsBuild = path.dirname(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs'));
+const pdfjsAssets = path.join(__dirname, 'assets', 'pdfjs');
+for (const [from, to] of [
+  [path.join(pdfjsBuild, 'pdf.min.mjs'), 'pdf.txt'],
+  [path.join(pdfjsBuild, 'pdf.worker.min.mjs'), 'pdf.worker.txt'],
+  [path.join(pdfjsBuild, '..', '..', 'LICENSE'), 'LICENSE.txt'],
+]) {
+  const target = path.join(pdfjsAssets, to);
+  const copied = fs.statSync(target, { throwIfNoEntry: false });
+  if (copied?.size === fs.statSync(from).size) continue;
+  fs.mkdirSync(pdfjsAssets, { recursive: true });
+  fs.copyFileSync(from, target);
+}
+config.resolver.assetExts.push('txt');
 
 // pdf-lib's ES build imports tslib, whose "import" entry Metro cannot read: the app would stop
 // at start. Its plain ES module works.

@@ -6,29 +6,18 @@
  * - a newcomer's first load on a 4× slower CPU over a 10 Mbit/s, 40 ms link: bytes on the wire
  *   and the time to the splash's first paint.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { npmStart, type Started, stop } from './server';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const dist = path.join(root, 'app', 'dist');
 const targets = { firstLoadJsKb: 250, splashPaintMs: 1000 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Resident memory of a process tree and of its largest process (the server), from /proc. */
 function treeRss(pid: number): { total: number; server: number } {
@@ -57,39 +46,6 @@ function treeRss(pid: number): { total: number; server: number } {
   };
   visit(pid);
   return { total, server };
-}
-
-interface Started {
-  child: ChildProcess;
-  port: number;
-  ms: number;
-}
-
-/** `npm start` until `/v1/health` answers. */
-async function npmStart(dataDir: string): Promise<Started> {
-  const port = await freePort();
-  const begun = performance.now();
-  const child = spawn('npm', ['start'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED: '0' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`npm start ended with ${child.exitCode}`);
-    const healthy = await fetch(`http://127.0.0.1:${port}/v1/health`).then(
-      (res) => res.ok,
-      () => false,
-    );
-    if (healthy) return { child, port, ms: performance.now() - begun };
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-async function stop({ child }: Started) {
-  const ended = new Promise((resolve) => child.once('exit', resolve));
-  process.kill(-child.pid!, 'SIGTERM');
-  await ended;
 }
 
 /** First-load JS (the scripts of index.html) and every JS file of the export, compressed. */

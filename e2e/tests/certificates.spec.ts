@@ -60,13 +60,8 @@ test('a CRNA with a surveyed course credit sees the card, views, downloads and e
   // The demo operator's own document gets the names and a surveyed credit (the test-data path).
   const operatorApp = client();
   const operatorAuth = new Auth(operatorApp);
-  // The server makes the demo operator from its settings; a server that does not is given it.
-  const operator = await operatorAuth
-    .signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password)
-    .catch(async () => {
-      await operatorAuth.signInAnonymously();
-      return operatorAuth.linkWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
-    });
+  // The server makes the demo operator from its settings (OPERATOR_PASSWORD).
+  const operator = await operatorAuth.signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
   const uid = operator.user.uid;
   await new Documents(operatorApp)
     .collection('Users')
@@ -98,7 +93,7 @@ test('a CRNA with a surveyed course credit sees the card, views, downloads and e
   await page.reload();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
 
-  await page.getByRole('button', { name: 'Profile Button' }).first().click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const card = page.getByTestId('credits-card');
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Uploaded Credits:', { exact: false })).toBeVisible();
@@ -130,6 +125,13 @@ test('a CRNA with a surveyed course credit sees the card, views, downloads and e
   await page.getByRole('tab', { name: 'Class B' }).click();
   await expect(page.getByText('No Class B credits have been earned.')).toBeVisible();
   await expect(page.getByText('Upload Credit')).toBeVisible();
+  // The pager scrolls to the tab's page with an animation: the picture waits for its end.
+  const pager = page.getByTestId('certificate-pages');
+  await expect
+    .poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1), {
+      timeout: 5_000,
+    })
+    .toBe(true);
   await page.screenshot({ path: 'output/certificates-class-b.png' });
   await page.getByRole('tab', { name: 'Class A' }).click();
 

@@ -68,9 +68,8 @@ function useScope(what: string): ProviderScope {
   return scope;
 }
 
-/** Reads a holder and re-renders the component whenever the holder notifies. */
-export function useProvider<T extends ChangeNotifier>(key: ProviderKey<T>): T {
-  const holder = useScope(key.name || 'holder').read(key);
+/** Re-renders the component whenever `holder` notifies (a holder the component owns, too). */
+export function useListenable(holder: ChangeNotifier): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);
@@ -79,6 +78,12 @@ export function useProvider<T extends ChangeNotifier>(key: ProviderKey<T>): T {
     [holder],
   );
   useSyncExternalStore(subscribe, () => holder.changeCount);
+}
+
+/** Reads a holder and re-renders the component whenever the holder notifies. */
+export function useProvider<T extends ChangeNotifier>(key: ProviderKey<T>): T {
+  const holder = useScope(key.name || 'holder').read(key);
+  useListenable(holder);
   return holder;
 }
 

@@ -26,7 +26,6 @@ export interface CertificateFigures {
 }
 
 export type ExportOutcome =
-  | { kind: 'busy' }
   | { kind: 'noFolder' }
   | { kind: 'denied' }
   | { kind: 'incomplete'; failed: number; total: number }
@@ -63,7 +62,6 @@ export class CertificatesProvider extends ChangeNotifier {
   expirationDate: Date | null = null;
   /** True once the first read of the expiry has answered (with a date or none). */
   expiryRead = false;
-  exporting = false;
 
   constructor(
     private readonly auth: OnlineFlag,
@@ -124,23 +122,9 @@ export class CertificatesProvider extends ChangeNotifier {
 
   /**
    * Builds one archive of the listed course credits (those whose survey is done) and shares
-   * it, only when every certificate was made. One export at a time.
+   * it, only when every certificate was made. The page runs one export at a time.
    */
   async exportAll(
-    user: UserModel,
-    credits: readonly CreditModel[],
-    expirationDate: Date,
-  ): Promise<ExportOutcome> {
-    if (this.exporting) return { kind: 'busy' };
-    this.exporting = true;
-    try {
-      return await this.runExport(user, credits, expirationDate);
-    } finally {
-      this.exporting = false;
-    }
-  }
-
-  private async runExport(
     user: UserModel,
     credits: readonly CreditModel[],
     expirationDate: Date,
@@ -157,19 +141,16 @@ export class CertificatesProvider extends ChangeNotifier {
     } catch (error) {
       logCaught('exportAllCertificates sources', error);
     }
-    const figuresByClass = new Map<string, Promise<[number, number]>>();
+    const figuresByClass = await CertificatesProvider.classFigures(credits);
     const made: Uint8Array[] = [];
     let failed = 0;
     for (const credit of credits) {
       try {
         if (sources === null) throw new Error('no template or address');
         if (credit.completionDate === null) throw new Error('the credit has no completion date');
-        let figures = figuresByClass.get(credit.classId);
-        if (!figures) {
-          figures = Helpers.getApprovedCredits(credit);
-          figuresByClass.set(credit.classId, figures);
-        }
-        const [approvedCredits, pharmacologyCredits] = await figures;
+        const figures = figuresByClass.get(credit.classId)!;
+        if (figures instanceof Error) throw figures;
+        const [approvedCredits, pharmacologyCredits] = figures;
         made.push(
           await this.getCustomizedPdfBytes(sources, {
             title: credit.courseName,
@@ -200,6 +181,23 @@ export class CertificatesProvider extends ChangeNotifier {
       return { kind: 'shareFailed' };
     }
     return { kind: 'shared', path, count: made.length };
+  }
+
+  /** The figures of each class id once, read side by side; a failed read is kept as its error. */
+  private static async classFigures(
+    credits: readonly CreditModel[],
+  ): Promise<Map<string, [number, number] | Error>> {
+    const firstOfClass = new Map(credits.map((credit) => [credit.classId, credit]));
+    const read = [...firstOfClass.values()].map((credit) =>
+      Helpers.getApprovedCredits(credit).then(
+        (figures): [string, [number, number] | Error] => [credit.classId, figures],
+        (error: unknown): [string, [number, number] | Error] => [
+          credit.classId,
+          error instanceof Error ? error : new Error(String(error)),
+        ],
+      ),
+    );
+    return new Map(await Promise.all(read));
   }
 
   private getCustomizedPdfBytes(

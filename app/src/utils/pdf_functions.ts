@@ -1,9 +1,9 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
-import type { AddressModel } from '@/models/address.model';
 import { readCertificateFont } from '@/utils/certificate_font';
 import {
   BORDER_COLOR,
+  type CertificateFields,
   FONT_SIZE,
   layoutCertificate,
   type LaidBox,
@@ -12,18 +12,8 @@ import {
 } from '@/utils/certificate_layout';
 import { logCaught } from '@/utils/log';
 
-export interface CertificateInput {
+export interface CertificateInput extends CertificateFields {
   template: Uint8Array;
-  fullName: string;
-  aanaNumber: string;
-  completionDate: Date;
-  title: string;
-  code: string;
-  creditHours: number;
-  classACredits: number;
-  pharmacologyCredits: number;
-  expirationDate: Date;
-  address: AddressModel;
 }
 
 /** A certificate that could not be made; the view shows its failure text, the export counts it. */
@@ -85,6 +75,27 @@ function drawBox(page: PDFPage, font: PDFFont, box: LaidBox, left: number, top: 
 export async function customizePdfBytes(
   input: CertificateInput,
   readFont: () => Promise<Uint8Array> = readCertificateFont,
+): Promise<Uint8Array> {
+  const start = performance.now();
+  try {
+    return await buildCertificate(input, readFont);
+  } finally {
+    benchmarkMark(start);
+  }
+}
+
+/** The User Timing entry the benchmark reads; a runtime without that API has none. */
+function benchmarkMark(start: number): void {
+  try {
+    performance.measure('customizePdfBytes', { start });
+  } catch {
+    // No User Timing here: nothing to record.
+  }
+}
+
+async function buildCertificate(
+  input: CertificateInput,
+  readFont: () => Promise<Uint8Array>,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.load(input.template);
   doc.registerFontkit(fontkit);

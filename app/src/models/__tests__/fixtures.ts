@@ -22,6 +22,18 @@ export function creditDoc(overrides: JsonMap = {}): JsonMap {
   };
 }
 
+/** The certificate issuer's address (`Admins/pdfAddress`). */
+export function addressDoc(overrides: JsonMap = {}): JsonMap {
+  return {
+    companyName: 'Marivell Continuing Education',
+    street: '100 Main Street',
+    city: 'Springfield',
+    twoLetterState: 'IL',
+    zip: '62701',
+    ...overrides,
+  };
+}
+
 export function moduleCreditDoc(overrides: JsonMap = {}): JsonMap {
   return {
     moduleId: 'module-airway',

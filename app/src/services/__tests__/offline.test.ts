@@ -1,9 +1,13 @@
 import net from 'node:net';
+import { AdminDatabaseService } from '@/services/admin_database_service';
 import { ModuleQuizDatabaseService } from '@/services/module_quiz_database_service';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
 import { QuizDatabaseService } from '@/services/quiz_database_service';
 import { UserDatabaseService } from '@/services/user_database_service';
+import { Helpers } from '@/utils/helpers';
 import { getFileBytesFromFirebase } from '@/utils/storage_helper';
+import { CreditModel } from '@/models/credit.model';
+import { creditDoc } from '@/models/__tests__/fixtures';
 import { captureConsoleLog, startApp, StreamRecorder } from '@test/support/cloud';
 
 // The app's configuration over a server that cannot be reached: nothing listens on the port.
@@ -67,5 +71,22 @@ describe('with the server out of reach', () => {
       await DatabaseService.listDocuments(new TypedQuery(query, (j) => j), (e) => calls.push(e)),
     ).toEqual([]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('certificate records: no expiry is invented, the address and the figures throw', async () => {
+    expect(await AdminDatabaseService.fetchCoreAccreditationExpirationDate()).toBeNull();
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^fetchCoreAccreditationExpirationDate \(backend unreachable\)\. /),
+    ]);
+    await expect(AdminDatabaseService.fetchPdfAddress()).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    // A failed read is no missing module: no certificate with 0 credits.
+    await expect(Helpers.getApprovedModuleCredits('module-airway')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(
+      Helpers.getApprovedCredits(CreditModel.fromJson(creditDoc())),
+    ).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,9 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { type AppContext, useAppContext } from '@/frame/app_context';
-import type { ChangeNotifier } from '@/frame/change_notifier';
 import { definePage } from '@/frame/navigation/page_type';
-import { useProvider } from '@/frame/provider_hooks';
+import { useListenable, useProvider } from '@/frame/provider_hooks';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
 import { VerticalSpace } from '@/components/app_spacing';
@@ -43,16 +42,6 @@ import { logCaught } from '@/utils/log';
 
 const OFFLINE_TITLE = 'It seems you are offline';
 const CHECK_CONNECTION = 'Please check your internet connection and try again.';
-
-function useListenable(holder: ChangeNotifier): void {
-  useSyncExternalStore(
-    (onChange) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    () => holder.changeCount,
-  );
-}
 
 /** The tab bar; each tap reports the tab's index. */
 export function CertificateTabs({
