@@ -35,6 +35,9 @@ export interface SessionResult {
  */
 export type AccountDeletionHook = (uid: string, tx: Sql) => Promise<void | (() => Promise<void>)>;
 
+/** Runs inside the link's transaction with the account's new address. */
+export type AccountLinkHook = (uid: string, email: string, tx: Sql) => Promise<void>;
+
 /** Seconds of the per-account limit of failed sign-ins across addresses. */
 const HOUR = 3600;
 
@@ -55,6 +58,7 @@ export class AuthService implements SessionVerifier {
   private readonly log: FastifyBaseLogger;
   private readonly limiter: RateLimiter;
   private readonly deletionHooks: AccountDeletionHook[] = [];
+  private readonly linkHooks: AccountLinkHook[] = [];
   private readonly operatorHooks: OperatorAccountHook[] = [];
 
   constructor(deps: AuthServiceDeps) {
@@ -182,10 +186,24 @@ export class AuthService implements SessionVerifier {
     });
   }
 
-  async signIn(email: string, password: string, address: string): Promise<SessionResult> {
+  /**
+   * A new session of the e-mail account. The session the device held until now (`replacing`,
+   * the abandoned anonymous one) ends with it, so its token is no use to anyone afterwards.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    address: string,
+    replacing?: string,
+  ): Promise<SessionResult> {
     const account = await this.findForPassword(email, address);
     await this.checkPassword(account, password, address);
-    const token = await this.db.transaction((tx) => this.startSession(tx, account.uid));
+    const token = await this.db.transaction(async (tx) => {
+      if (replacing) {
+        await tx.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash(replacing)]);
+      }
+      return this.startSession(tx, account.uid);
+    });
     return { token, user: userInfo(account) };
   }
 
@@ -214,6 +232,7 @@ export class AuthService implements SessionVerifier {
           [principal.uid, email, emailKey(email), hash, now],
         );
         if (!rows[0]) throw new AuthFailure('provider-already-linked');
+        for (const hook of this.linkHooks) await hook(principal.uid, email, tx);
         await tx.query('UPDATE auth_sessions SET authenticated_at = $2 WHERE token_hash = $1', [
           tokenHash(token),
           now,
@@ -274,7 +293,10 @@ export class AuthService implements SessionVerifier {
     }
     await this.checkPassword(account, password, options.address);
     await this.countLookup(options.address, uid);
-    if (await this.emailTaken(newEmail, uid)) throw new AuthFailure('email-already-in-use');
+    // The same address in other letters is no change of the login; the app says it is in use.
+    if (emailKey(newEmail) === account.email_key || (await this.emailTaken(newEmail, uid))) {
+      throw new AuthFailure('email-already-in-use');
+    }
     const update = async (sql: Sql) => {
       const { rows } = await sql.query<AccountRow>(
         `UPDATE auth_accounts SET email = $2, email_key = $3, updated_at = $4 WHERE uid = $1
@@ -282,6 +304,8 @@ export class AuthService implements SessionVerifier {
         [uid, newEmail, emailKey(newEmail), this.clock.now()],
       );
       if (!rows[0]) throw new AuthFailure('user-not-found');
+      // A reset link mailed to the old address must not set the password any more.
+      await sql.query('DELETE FROM auth_reset_tokens WHERE uid = $1 AND used_at IS NULL', [uid]);
       return userInfo(rows[0]);
     };
     try {
@@ -292,10 +316,13 @@ export class AuthService implements SessionVerifier {
     }
   }
 
-  /** Whether some account uses the address; counted, since it tells anyone as much. */
-  async emailInUse(email: string, address: string): Promise<boolean> {
+  /**
+   * Whether another account than the asker's uses the address; counted, since it tells anyone
+   * as much.
+   */
+  async emailInUse(email: string, address: string, askerUid?: string): Promise<boolean> {
     await this.countLookup(address);
-    return this.emailTaken(email);
+    return this.emailTaken(email, askerUid);
   }
 
   /** Counts a question that tells whether an address has an account: per address, per asker. */
@@ -303,6 +330,10 @@ export class AuthService implements SessionVerifier {
     const limits = this.config.authLimits;
     await this.limiter.consume(`lookup:addr:${address}`, limits.emailLookupsPerAddress);
     if (uid) await this.limiter.consume(`lookup:acct:${uid}`, limits.emailLookupsPerAccount);
+  }
+
+  onAccountLinked(hook: AccountLinkHook): void {
+    this.linkHooks.push(hook);
   }
 
   onAccountDeleted(hook: AccountDeletionHook): void {
