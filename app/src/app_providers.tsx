@@ -15,6 +15,7 @@ import {
 } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
+import { PushNotificationService } from '@/services/push_notification_service';
 
 /**
  * The app-wide state holders in their three levels, in this order:
@@ -33,7 +34,13 @@ export const appProviderLevels: readonly [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('TabsProvider', TabsProvider, () => new TabsProvider()),
   ],
-  [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
+  [
+    provide(
+      'UserProvider',
+      UserProvider,
+      ({ context }) => new UserProvider(context, { pushTokens: () => PushNotificationService }),
+    ),
+  ],
   [],
 ];
 

@@ -8,7 +8,7 @@ import { ChangeNotifier } from '@/frame/change_notifier';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { navigateBack, navigateBackToRoot } from '@/utils/app_navigation';
 import { convertErrorCode } from '@/utils/convert_error_code';
-import { log } from '@/utils/log';
+import { log, logCaught } from '@/utils/log';
 
 export interface AuthProviderDependencies {
   connectivity?: Connectivity;
@@ -16,6 +16,8 @@ export interface AuthProviderDependencies {
   auth?: Auth;
   /** The e-mail check; the backend's "confirmEmailAvailable" by default. */
   emailInUse?: (email: string) => Promise<boolean>;
+  /** Stops the audio before the account changes; see `stopAudioBeforeAccountChange`. */
+  stopAudio?: (reportListening: boolean) => Promise<void>;
 }
 
 /**
@@ -29,12 +31,19 @@ export class AuthProvider extends ChangeNotifier {
   readonly authClient: Auth;
   isSendingResetLink = false;
   private readonly emailInUse: (email: string) => Promise<boolean>;
+  /**
+   * Runs before a log-in or sign-out: the audio stops, and its unreported seconds are credited
+   * to the user who listened (`reportListening`) or dropped (the account is gone). The audio
+   * holder sets it when it is made; until then nothing plays, so there is nothing to stop.
+   */
+  stopAudioBeforeAccountChange: (reportListening: boolean) => Promise<void>;
 
   constructor(deps: AuthProviderDependencies = {}) {
     super();
     const connectivity = deps.connectivity ?? deviceConnectivity;
     this.authClient = deps.auth ?? FlavorConfig.instance.firebaseAuth;
     this.emailInUse = deps.emailInUse ?? ((email) => CloudFunctions.confirmEmailAvailable(email));
+    this.stopAudioBeforeAccountChange = deps.stopAudio ?? (() => Promise.resolve());
     this.stopConnectivity = connectivity.subscribe((event) => {
       this.isOnline = event.online;
       this.notifyListeners();
@@ -52,6 +61,7 @@ export class AuthProvider extends ChangeNotifier {
   /** E-mail and password sign-in; shows its own error dialog (not awaited) and gives none then. */
   async login(context: AppContext, email: string, password: string): Promise<AuthUser | null> {
     try {
+      await this.stopAudio(true);
       const { user } = await this.authClient.signInWithEmailAndPassword(email, password);
       if (!user) return null;
       this.notifyListeners();
@@ -132,10 +142,26 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /** Ends the signed-in account on the backend (its document, sessions and photos). */
+  deleteUser(uid: string): Promise<void> {
+    return CloudFunctions.deleteUser(uid);
+  }
+
   /** Signs out; listeners of the page-type stack registered before it are never called again. */
-  async signOut(): Promise<void> {
+  /** `reportListening` false drops the unreported listening of an account that is gone. */
+  async signOut(reportListening = true): Promise<void> {
     NavigationObserver.onChangedEvents = [];
+    await this.stopAudio(reportListening);
     await this.authClient.signOut();
+  }
+
+  /** A failure to stop the audio never keeps the account from changing. */
+  private async stopAudio(reportListening: boolean): Promise<void> {
+    try {
+      await this.stopAudioBeforeAccountChange(reportListening);
+    } catch (error) {
+      logCaught('stopAudioBeforeAccountChange', error);
+    }
   }
 
   override dispose(): void {
