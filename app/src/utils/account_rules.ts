@@ -58,5 +58,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole days from `now` to `date`, truncated toward zero (negative for a past date). */
 export function daysUntil(date: Date, now: Date = new Date()): number {
-  return Math.trunc((date.getTime() - now.getTime()) / DAY_MS);
+  // "+ 0" shows less than a day in the past as 0, not -0.
+  return Math.trunc((date.getTime() - now.getTime()) / DAY_MS) + 0;
 }
