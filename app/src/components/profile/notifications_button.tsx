@@ -1,7 +1,7 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { profileCardColor } from '@/components/profile/profile_button';
+import { profileCardColor, profileRowStyles } from '@/components/profile/profile_button';
 import type { NotificationsPrefsModel } from '@/models/notifications_prefs.model';
 
 export interface NotificationsButtonProps {
@@ -23,8 +23,8 @@ export function NotificationsButton({
 }: NotificationsButtonProps) {
   const on = preferences[type];
   return (
-    <View style={styles.gap}>
-      <View style={[styles.row, { backgroundColor }]}>
+    <View style={profileRowStyles.gap}>
+      <View style={[profileRowStyles.row, { backgroundColor }]}>
         <AppText text={text} color={AppColors.white} fontSize={15} />
         <Switch
           testID="notifications switch"
@@ -40,15 +40,3 @@ export function NotificationsButton({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { paddingTop: 5 },
-  row: {
-    height: 50,
-    borderRadius: 10,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-});

@@ -21,12 +21,12 @@ export function ProfileButton({
   testID,
 }: ProfileButtonProps) {
   return (
-    <View style={styles.gap}>
+    <View style={profileRowStyles.gap}>
       <WebFriendlyGestureDetector
         onTap={onTap}
         testID={testID ?? text}
         accessibilityLabel={text}
-        style={[styles.row, { backgroundColor }]}
+        style={[profileRowStyles.row, { backgroundColor }]}
       >
         <AppText text={text} color={AppColors.white} fontSize={15} />
         <RightChevronIcon size={20} color={AppColors.white} />
@@ -35,7 +35,8 @@ export function ProfileButton({
   );
 }
 
-const styles = StyleSheet.create({
+/** The box of every profile row, shared with the notification row. */
+export const profileRowStyles = StyleSheet.create({
   gap: { paddingTop: 5 },
   row: {
     height: 50,
