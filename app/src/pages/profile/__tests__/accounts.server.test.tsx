@@ -12,6 +12,7 @@ import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hook
 import { provide } from '@/frame/provider_registry';
 import { RestartWidget } from '@/frame/restart_widget';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
+import { DELETION_GRACE_MS } from '@/pages/profile/delete_account_screen';
 import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_screen';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -343,5 +344,22 @@ describe('a signed-in account', () => {
     } finally {
       log.restore();
     }
+  });
+
+  it('ends a deletion whose "missing" never comes by signing out after the grace time', async () => {
+    const { holders, restarts } = await newcomer();
+    await signUp(newAddress());
+    await closeDialog('Account created!');
+    await fireEvent.press(await screen.findByTestId('Delete account nav', {}, SLOW));
+    // The holder keeps its copy but follows the document no more, as with a connection that
+    // stays down.
+    const loaded = holders().user.user;
+    holders().user.reset();
+    holders().user.user = loaded;
+    const pressed = Date.now();
+    await pressButton('Delete account button');
+    await waitFor(() => restarts() === 1, DELETION_GRACE_MS + 8000);
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(DELETION_GRACE_MS);
+    expect(cloud.auth.currentUser).toBeNull();
   });
 });
