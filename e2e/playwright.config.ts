@@ -4,7 +4,9 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = path.join(os.tmpdir(), `marivell-e2e-${process.pid}-${Date.now()}`);
+// Made once by the runner; its workers inherit it, so specs read the server's outbox there.
+process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `marivell-e2e-${process.pid}-${Date.now()}`);
+const dataDir = process.env.E2E_DATA_DIR;
 
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
 function chromiumPath(): string {

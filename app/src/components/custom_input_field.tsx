@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import { AppText } from '@/components/app_text';
@@ -39,6 +40,8 @@ export interface CustomInputFieldProps {
   tall?: boolean;
   /** Lets the error line and the red outline appear before the first edit. */
   validateAtOnce?: boolean;
+  /** The browser's and the system's fill-in hint ("email", "new-password", …). */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
@@ -62,6 +65,7 @@ export function CustomInputField({
   focusColor = AppColors.accent,
   tall = false,
   validateAtOnce = false,
+  autoComplete,
   testID,
 }: CustomInputFieldProps) {
   const [hidden] = useState(hideText);
@@ -111,7 +115,7 @@ export function CustomInputField({
         secureTextEntry={hidden}
         autoCorrect={!hidden}
         spellCheck={!hidden}
-        autoComplete={hidden ? 'off' : undefined}
+        autoComplete={autoComplete ?? (hidden ? 'off' : undefined)}
         autoCapitalize="none"
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -96,4 +97,32 @@ export function useReader(): <T>(key: ProviderKey<T>) => T {
 /** A non-listening read through a context (in handlers and in holders). */
 export function readProvider<T>(context: AppContext, key: ProviderKey<T>): T {
   return context.read(key);
+}
+
+/**
+ * A holder that belongs to one screen: made on the first render, listened to, and disposed
+ * when the screen leaves the tree.
+ */
+export function useScreenHolder<T extends ChangeNotifier>(make: () => T): T {
+  const [holder] = useState(make);
+  const live = useRef(false);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  useSyncExternalStore(subscribe, () => holder.changeCount);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      // StrictMode's rehearsal remounts at once; only a real unmount disposes.
+      queueMicrotask(() => {
+        if (!live.current) holder.dispose();
+      });
+    };
+  }, [holder]);
+  return holder;
 }

@@ -163,6 +163,11 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /** Ends the signed-in account on the backend (its document, sessions and photos). */
+  deleteUser(uid: string): Promise<void> {
+    return CloudFunctions.deleteUser(uid);
+  }
+
   /** Signs out; listeners of the page-type stack registered before it are never called again. */
   async signOut(change: 'signOut' | 'documentMissing' = 'signOut'): Promise<void> {
     await this.finishBeforeAccountChange(change);

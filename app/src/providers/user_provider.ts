@@ -17,6 +17,7 @@ import {
   currentPushTokenSource,
   type PushTokenSource,
   UserDatabaseService,
+  type UserInitialData,
 } from '@/services/user_database_service';
 import type { Unsubscribe } from '@/utils/stream';
 import { Helpers } from '@/utils/helpers';
@@ -239,7 +240,12 @@ export class UserProvider extends ChangeNotifier {
    * true once stored. The next document brings the stored list to the screens.
    */
   async setRecentActivity(courseId: string | null, status: CourseStatusEnum): Promise<boolean> {
-    const user = this.requireUser('setRecentActivity');
+    // Between a log-in's reset and the new account's document there is nobody to write for.
+    const user = this.user;
+    if (!user) {
+      log.debug('setRecentActivity: no user document loaded; nothing written');
+      return false;
+    }
     const list = applyRecentActivity(user.recentActivity, courseId, status, new Date());
     return UserDatabaseService.updateUsersRecentActivity(
       user.userId,
@@ -247,17 +253,35 @@ export class UserProvider extends ChangeNotifier {
     );
   }
 
+  /** Writes the account's new type; the document's next event brings it to the screens. */
+  updateAccountType(uid: string, type: AccountTypeEnum): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, { type: type.value });
+  }
+
+  /** The profile sign-up writes into the linked account's document; true once stored. */
+  updateUserInitialData(data: UserInitialData): Promise<boolean> {
+    return UserDatabaseService.updateUserInitialData(data);
+  }
+
   async signOutCorruptedUser(): Promise<void> {
+    if (this.isDisposed) return;
     if (this.signingOut) return;
     this.signingOut = true;
     log.debug('User doc missing.  Signing out corrupted user.');
-    await this.appContext.read(AuthProvider).signOut('documentMissing');
-    RestartWidget.restartApp(this.appContext);
+    try {
+      await this.appContext.read(AuthProvider).signOut('documentMissing');
+    } finally {
+      RestartWidget.restartApp(this.appContext);
+    }
   }
 
   /** Turns notifications on or off; the question of the day takes the opposite of the new value. */
   async toggleNotificationSetting(): Promise<void> {
-    const user = this.requireUser('toggleNotificationSetting');
+    const user = this.user;
+    if (!user) {
+      log.debug('toggleNotificationSetting: no user document loaded; nothing changed');
+      return;
+    }
     const preferences = user.notificationPreferences;
     preferences.all = !preferences.all;
     preferences.questionOfTheDay = !preferences.all;
@@ -291,9 +315,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** The course's credit entry, or an empty Class A credit of that course. */
   fetchCredit(courseId: string): CreditModel {
-    const user = this.requireUser('fetchCredit');
     return (
-      user.creditsEarned.find((credit) => credit.courseId === courseId) ??
+      this.user?.creditsEarned.find((credit) => credit.courseId === courseId) ??
       new CreditModel({
         courseId,
         classId: '',
@@ -378,10 +401,5 @@ export class UserProvider extends ChangeNotifier {
     const subscription = this.subscription;
     this.subscription = null;
     subscription?.stop();
-  }
-
-  private requireUser(operation: string): UserModel {
-    if (!this.user) throw new Error(`${operation} needs a loaded user document`);
-    return this.user;
   }
 }

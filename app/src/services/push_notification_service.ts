@@ -137,3 +137,16 @@ function readResponse(data: unknown): DailyQuizResponseModel | null {
   }
   return DailyQuizResponseModel.fromJson({ quizId, questionId });
 }
+
+/** What the log-in asks of the push service: its permission prompt and the device token. */
+export interface PushPermissionAndToken {
+  requestNotificationPermission(): Promise<unknown>;
+  getToken(): Promise<string | null>;
+}
+
+/** The running service's prompt and token; none before start-up has made the service. */
+export const pushPermissionAndToken: PushPermissionAndToken = {
+  requestNotificationPermission: () =>
+    PushNotificationService.instance?.requestNotificationPermission() ?? Promise.resolve(null),
+  getToken: () => PushNotificationService.instance?.getToken() ?? Promise.resolve(null),
+};

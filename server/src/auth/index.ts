@@ -7,7 +7,12 @@ export { authMigrations } from './migrations';
 export { AuthFailure } from './errors';
 export { validEmail, emailKey } from './email';
 export { hashPassword, verifyPassword } from './passwords';
-export { AuthService, type AccountDeletionHook, type SessionResult } from './service';
+export {
+  AuthService,
+  type AccountDeletionHook,
+  type AccountLinkHook,
+  type SessionResult,
+} from './service';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -76,7 +76,11 @@ export const resetPageRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> =
       },
     },
     async (request, reply) => {
-      const { token = '', password = '', confirm = '' } = request.body ?? {};
+      const { token = '', password: typed = '', confirm: retyped = '' } = request.body ?? {};
+      // The app trims what is typed into its fields, so a password kept with outer blanks here
+      // could never be typed there.
+      const password = typed.trim();
+      const confirm = retyped.trim();
       if (!token) return send(reply, 410, TITLE, INVALID_LINK);
       if (password !== confirm) {
         return send(reply, 400, TITLE, form(token, 'The passwords do not match.'));

@@ -43,7 +43,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = asyn
   app.post(
     AUTH_ROUTES.signIn,
     { schema: { body: emailPasswordBody, response: sessionReply } },
-    (request) => auth.signIn(request.body.email, request.body.password, request.ip),
+    (request) =>
+      auth.signIn(
+        request.body.email,
+        request.body.password,
+        request.ip,
+        request.principal ? (bearerToken(request.headers.authorization) ?? undefined) : undefined,
+      ),
   );
 
   app.post(

@@ -41,6 +41,9 @@ export interface SessionResult {
  */
 export type AccountDeletionHook = (uid: string, tx: Sql) => Promise<void | (() => Promise<void>)>;
 
+/** Runs inside the link's transaction with the account's new address. */
+export type AccountLinkHook = (uid: string, email: string, tx: Sql) => Promise<void>;
+
 /** Seconds of the per-account limit of failed sign-ins across addresses. */
 const HOUR = 3600;
 
@@ -66,6 +69,7 @@ export class AuthService implements SessionVerifier {
   private readonly log: FastifyBaseLogger;
   private readonly limiter: RateLimiter;
   private readonly deletionHooks: AccountDeletionHook[] = [];
+  private readonly linkHooks: AccountLinkHook[] = [];
   private readonly operatorHooks: OperatorAccountHook[] = [];
   private readonly cache = new SessionCache(SESSION_CACHE_MS);
   private readonly sessionWatchers = new Set<(change: SessionChange) => void>();
@@ -264,10 +268,24 @@ export class AuthService implements SessionVerifier {
     });
   }
 
-  async signIn(email: string, password: string, address: string): Promise<SessionResult> {
+  /**
+   * A new session of the e-mail account. The session the device held until now (`replacing`,
+   * the abandoned anonymous one) ends with it, so its token is no use to anyone afterwards.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    address: string,
+    replacing?: string,
+  ): Promise<SessionResult> {
     const account = await this.findForPassword(email, address);
     await this.checkPassword(account, password, address);
-    const token = await this.db.transaction((tx) => this.startSession(tx, account.uid));
+    const token = await this.db.transaction(async (tx) => {
+      if (replacing) {
+        await tx.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash(replacing)]);
+      }
+      return this.startSession(tx, account.uid);
+    });
     return { token, user: userInfo(account) };
   }
 
@@ -296,6 +314,7 @@ export class AuthService implements SessionVerifier {
           [principal.uid, email, emailKey(email), hash, now],
         );
         if (!rows[0]) throw new AuthFailure('provider-already-linked');
+        for (const hook of this.linkHooks) await hook(principal.uid, email, tx);
         await tx.query('UPDATE auth_sessions SET authenticated_at = $2 WHERE token_hash = $1', [
           tokenHash(token),
           now,
@@ -364,7 +383,10 @@ export class AuthService implements SessionVerifier {
     }
     await this.checkPassword(account, password, options.address);
     await this.countLookup(options.address, uid);
-    if (await this.emailTaken(newEmail, uid)) throw new AuthFailure('email-already-in-use');
+    // The same address in other letters is no change of the login; the app says it is in use.
+    if (emailKey(newEmail) === account.email_key || (await this.emailTaken(newEmail, uid))) {
+      throw new AuthFailure('email-already-in-use');
+    }
     const update = async (sql: Sql) => {
       const { rows } = await sql.query<AccountRow>(
         `UPDATE auth_accounts SET email = $2, email_key = $3, updated_at = $4 WHERE uid = $1
@@ -373,6 +395,8 @@ export class AuthService implements SessionVerifier {
       );
       if (!rows[0]) throw new AuthFailure('user-not-found');
       await this.announce(sql, { uid, ended: false });
+      // A reset link mailed to the old address must not set the password any more.
+      await sql.query('DELETE FROM auth_reset_tokens WHERE uid = $1 AND used_at IS NULL', [uid]);
       return userInfo(rows[0]);
     };
     try {
@@ -385,10 +409,13 @@ export class AuthService implements SessionVerifier {
     }
   }
 
-  /** Whether some account uses the address; counted, since it tells anyone as much. */
-  async emailInUse(email: string, address: string): Promise<boolean> {
+  /**
+   * Whether another account than the asker's uses the address; counted, since it tells anyone
+   * as much.
+   */
+  async emailInUse(email: string, address: string, askerUid?: string): Promise<boolean> {
     await this.countLookup(address);
-    return this.emailTaken(email);
+    return this.emailTaken(email, askerUid);
   }
 
   /** Counts a question that tells whether an address has an account: per address, per asker. */
@@ -396,6 +423,10 @@ export class AuthService implements SessionVerifier {
     const limits = this.config.authLimits;
     await this.limiter.consume(`lookup:addr:${address}`, limits.emailLookupsPerAddress);
     if (uid) await this.limiter.consume(`lookup:acct:${uid}`, limits.emailLookupsPerAccount);
+  }
+
+  onAccountLinked(hook: AccountLinkHook): void {
+    this.linkHooks.push(hook);
   }
 
   onAccountDeleted(hook: AccountDeletionHook): void {

@@ -30,7 +30,8 @@ export function confirmEmailAvailable(app: FastifyInstance) {
         `lookup:acct:${principal.uid}`,
         app.config.authLimits.emailLookupsPerAccount,
       );
-      return app.auth.emailInUse(data.email, request.ip);
+      // The caller's own address is not "in use" for the caller.
+      return app.auth.emailInUse(data.email, request.ip, principal.uid);
     },
   });
 }
@@ -54,6 +55,28 @@ export function removeUserDocumentWithAccount(app: FastifyInstance): void {
   app.auth.onAccountDeleted(async (uid, tx) => {
     const store = storeWithin(tx, app.db.kind, app.clock, app.config.demo);
     await store.commit([{ op: 'delete', collection: 'Users', id: uid }], 'backend');
+  });
+}
+
+/**
+ * Writes the linked address into the user document in the link's own transaction, so the
+ * document's "email" always follows the login, whatever becomes of the app's profile write.
+ */
+export function writeUserEmailWithLink(app: FastifyInstance): void {
+  app.auth.onAccountLinked(async (uid, email, tx) => {
+    const store = storeWithin(tx, app.db.kind, app.clock, app.config.demo);
+    if (!(await store.get('Users', uid))) return;
+    await store.commit(
+      [
+        {
+          op: 'update',
+          collection: 'Users',
+          id: uid,
+          fields: [{ path: ['email'], value: text(email) }],
+        },
+      ],
+      'backend',
+    );
   });
 }
 

@@ -6,6 +6,7 @@ import {
   deleteUser,
   removeUserDocumentWithAccount,
   updateUserAuth,
+  writeUserEmailWithLink,
 } from './accounts';
 import { registerCallables } from './callable';
 import { installCreditHooks } from './credits';
@@ -34,6 +35,7 @@ async function installFunctions(app: FastifyInstance): Promise<void> {
 
   installCreditHooks(app);
   removeUserDocumentWithAccount(app);
+  writeUserEmailWithLink(app);
   makeOperatorUserDocument(app);
 
   const callables = [

@@ -59,3 +59,34 @@ export function DownChevronIcon({ size = 16, color = AppColors.white }: IconProp
     </Svg>
   );
 }
+
+/** The arrow at the right end of a profile row. */
+export function RightChevronIcon({ size = 20, color = AppColors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M9 4 L17 12 L9 20"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The full credit coin before the profile's credit figure. */
+export function FullCreditIcon({ size = 16, color = AppColors.accent }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M12 2 A10 10 0 1 0 12 22 A10 10 0 1 0 12 2 Z" fill={color} />
+      <Path
+        d="M8 12.5 L11 15.5 L16.5 9"
+        stroke={AppColors.background}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -42,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => provider.dispose());
 
 describe('sign-up', () => {
-  it('links the anonymous account: the uid stays and the address is then in use', async () => {
+  it('links the anonymous account: the uid stays and the address is then in use for others', async () => {
     await cloud.newUser();
     const anonymousUid = provider.uid;
     expect(provider.isAnonymous).toBe(true);
@@ -55,10 +55,13 @@ describe('sign-up', () => {
     expect(provider.uid).toBe(anonymousUid);
     expect(provider.isAnonymous).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(await provider.emailAlreadyExists(email)).toBe(true);
+    // The caller's own address is not taken for the caller; another account's is.
+    expect(await provider.emailAlreadyExists(email)).toBe(false);
+    const other = await existingAccount('secret-1');
+    expect(await provider.emailAlreadyExists(other.email)).toBe(true);
 
     // The dialog opens when the server has answered; findBy waits for it.
-    const shown = provider.showDialogIfEmailAlreadyExists(contextOf('Home'), email);
+    const shown = provider.showDialogIfEmailAlreadyExists(contextOf('Home'), other.email);
     await screen.findByText('Email already exists!');
     await fireEvent.press(screen.getByTestId('button'));
     expect(await shown).toBe(true);

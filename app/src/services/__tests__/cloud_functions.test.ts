@@ -149,7 +149,8 @@ describe('account functions', () => {
     expect((await test.documents.collection('Users').doc(uid).get()).get('email')).toBe(
       'second-cf@services.test',
     );
-    expect(await CloudFunctions.confirmEmailAvailable('second-cf@services.test')).toBe(true);
+    // The account's own address is not "in use" for itself.
+    expect(await CloudFunctions.confirmEmailAvailable('second-cf@services.test')).toBe(false);
     await expect(
       CloudFunctions.updateUserAuth(uid, 'third-cf@services.test', 'wrong-password'),
     ).rejects.toMatchObject({ code: 'permission-denied' });

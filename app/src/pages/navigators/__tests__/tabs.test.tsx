@@ -12,6 +12,12 @@ import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hook
 import { provide } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
+import { AuthProvider } from '@/providers/auth_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
+import type { Auth } from '@/services/cloud_sdk';
+import { EFlavor, FlavorConfig } from '@/flavor_config';
+import { FeatureFlags } from '@/models/feature_flags.model';
+import type { DependencyContainer } from '@/utils/dependency_container';
 
 const { student, crna } = AccountTypeEnum;
 const { home, episode, coreModules, video, profile } = TabsEnum;
@@ -47,6 +53,18 @@ describe('TabsEnum', () => {
   });
 });
 
+beforeAll(() => {
+  // The profile page reads the flavour; nothing here reaches the backend.
+  FlavorConfig.init({
+    flavor: EFlavor.dev,
+    useFakeSearch: false,
+    searchAppId: '',
+    searchApiKey: '',
+    featureFlags: new FeatureFlags(true, false, true),
+    container: {} as DependencyContainer,
+  });
+});
+
 const rootContext: AppContext = {
   navigator: null,
   restart: null,
@@ -72,7 +90,21 @@ async function renderTabs(type: AccountTypeEnum | null): Promise<Rendered> {
   await render(
     <ProviderEnvironmentContext.Provider value={{ rootContext, audioHandler: undefined }}>
       <RestartWidget>
-        <ProviderLevel entries={[provide('TabsProvider', TabsProvider, () => tabs)]}>
+        <ProviderLevel
+          entries={[
+            provide('TabsProvider', TabsProvider, () => tabs),
+            // The profile tab reads who is signed in: nobody here.
+            provide(
+              'AuthProvider',
+              AuthProvider,
+              () =>
+                new AuthProvider({
+                  connectivity: createFakeConnectivity(),
+                  auth: { currentUser: null } as unknown as Auth,
+                }),
+            ),
+          ]}
+        >
           <ProviderLevel
             entries={[
               provide('UserProvider', UserProvider, ({ context }) => {
