@@ -19,7 +19,6 @@ import type { AppAudioHandler } from '@/services/audio_handler';
 import { SearchProvider } from '@/providers/search_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
-import { PushNotificationService } from '@/services/push_notification_service';
 
 /**
  * The app-wide state holders in their three levels, in this order:
