@@ -2,7 +2,10 @@
  * The smallest files that parse as photos: a JPEG of exactly `size` bytes (one scan whose data
  * holds `fill`, or a pattern that never makes a marker) and a PNG with a header and an end.
  */
-export function jpegOfSize(size: number, fill: number | ((i: number) => number) = 1): Uint8Array {
+export function jpegOfSize(
+  size: number,
+  fill: number | ((i: number) => number) = 1,
+): Uint8Array<ArrayBuffer> {
   const head = [0xff, 0xd8, 0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0];
   const tail = [0xff, 0xd9];
   if (size < head.length + tail.length + 1) throw new Error(`A JPEG needs more than ${size} bytes`);
