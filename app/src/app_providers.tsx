@@ -14,6 +14,7 @@ import {
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
+import { UploadCreditProvider } from '@/providers/upload_credit_provider';
 import { UserProvider } from '@/providers/user_provider';
 
 /**
@@ -32,6 +33,7 @@ export const appProviderLevels: readonly [
   [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('TabsProvider', TabsProvider, () => new TabsProvider()),
+    provide('UploadCreditProvider', UploadCreditProvider, () => new UploadCreditProvider()),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
   [],

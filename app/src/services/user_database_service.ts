@@ -258,6 +258,18 @@ export class UserDatabaseService {
     });
   }
 
+  /** The uploaded credits as the server holds them now; null when they could not be read. */
+  static async getUploadedCredits(uid: string): Promise<UploadedCredit[] | null> {
+    try {
+      const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
+      if (!snapshot.exists) return null;
+      return UserModel.fromJson(snapshot.data()).manuallyUploadedCredits;
+    } catch (error) {
+      logUpdate(error, stackOf(error));
+      return null;
+    }
+  }
+
   static editUploadedCredit(uid: string, credits: UploadedCredit[]): Promise<boolean> {
     return UserDatabaseService.upsertUserInformation(uid, {
       manuallyUploadedCredits: credits.map((credit) => credit.toJson()),
