@@ -38,8 +38,10 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [url, setUrl] = useState(videoUrl);
-  const [controller, setController] = useState<VideoController | null>(null);
-  const [status, setStatus] = useState<VideoStatus>('loading');
+  // Set from the video's own changes; none while it loads.
+  const [shown, setShown] = useState<{ controller: VideoController; status: VideoStatus } | null>(
+    null,
+  );
   const [failedOffline, setFailedOffline] = useState(false);
   const surface = useRef<VideoSurfaceHandle>(null);
   const renewed = useRef(false);
@@ -48,8 +50,7 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
   useEffect(() => {
     let live = true;
     const made = video.createVideo(url);
-    setController(made);
-    setStatus(made.status);
+    const setStatus = (status: VideoStatus) => setShown({ controller: made, status });
     const stop = made.subscribe(() => {
       if (!live) return;
       if (made.status === 'failed') {
@@ -88,6 +89,8 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
     [video],
   );
 
+  const status = shown?.status ?? 'loading';
+  const controller = shown?.controller ?? null;
   useEffect(() => {
     if (status !== 'ready' || !controller || !context.mounted) return;
     if (!fullScreenAsked.current) {

@@ -53,7 +53,7 @@ function createVideo(url: string): VideoController {
     // An error after the start (a lost connection mid-way) leaves the page and its controls.
     if (controller.status !== 'loading') return;
     controller.status = 'failed';
-    controller.error = element.error?.message || `The video could not be loaded (${url.length})`;
+    controller.error = element.error?.message || 'The video could not be loaded';
     listeners.notify();
   };
   element.addEventListener('loadedmetadata', onMetadata);
@@ -83,6 +83,10 @@ function usePlayback(element: HTMLVideoElement) {
   return { playing: !element.paused && !element.ended, time: element.currentTime };
 }
 
+function seek(element: HTMLVideoElement, seconds: number): void {
+  element.currentTime = seconds;
+}
+
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function VideoSurface({ controller, ref }: VideoSurfaceProps) {
@@ -91,8 +95,9 @@ function VideoSurface({ controller, ref }: VideoSurfaceProps) {
   const host = useRef<HTMLDivElement>(null);
   const { playing, time } = usePlayback(element);
   const [touchedAt, setTouchedAt] = useState(0);
+  const [idle, setIdle] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
-  const [shown, setShown] = useState(true);
+  const shown = !playing || !idle;
 
   useEffect(() => {
     const into = host.current;
@@ -111,9 +116,8 @@ function VideoSurface({ controller, ref }: VideoSurfaceProps) {
   }, [element]);
 
   useEffect(() => {
-    setShown(true);
     if (!playing) return;
-    const timer = setTimeout(() => setShown(false), CONTROLS_HIDE_MS);
+    const timer = setTimeout(() => setIdle(true), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
   }, [playing, touchedAt]);
 
@@ -125,7 +129,10 @@ function VideoSurface({ controller, ref }: VideoSurfaceProps) {
   };
   useImperativeHandle(ref, () => ({ enterFullScreen }));
 
-  const touch = () => setTouchedAt(Date.now());
+  const touch = () => {
+    setIdle(false);
+    setTouchedAt(Date.now());
+  };
   const toggle = () => {
     touch();
     if (playing) element.pause();
@@ -185,7 +192,7 @@ function VideoSurface({ controller, ref }: VideoSurfaceProps) {
           value={Math.min(time, duration || 0)}
           onChange={(event) => {
             touch();
-            element.currentTime = Number(event.currentTarget.value);
+            seek(element, Number(event.currentTarget.value));
           }}
           style={{ flex: 1 }}
         />
