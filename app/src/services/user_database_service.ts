@@ -5,7 +5,7 @@ import type { CreditModel } from '@/models/credit.model';
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
 import type { SurveyAnswerModel } from '@/models/survey_answer.model';
-import type { UploadedCredit } from '@/models/uploaded_credit.model';
+import { UploadedCredit } from '@/models/uploaded_credit.model';
 import { UserModel } from '@/models/user.model';
 import {
   DatabaseService,
@@ -263,7 +263,10 @@ export class UserDatabaseService {
     try {
       const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
       if (!snapshot.exists) return null;
-      return UserModel.fromJson(snapshot.data()).manuallyUploadedCredits;
+      const list = snapshot.get('manuallyUploadedCredits');
+      return (Array.isArray(list) ? list : []).map((entry) =>
+        UploadedCredit.fromJson(isJsonMap(entry) ? entry : null),
+      );
     } catch (error) {
       logUpdate(error, stackOf(error));
       return null;
