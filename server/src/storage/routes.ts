@@ -30,6 +30,8 @@ const objectQuery = Type.Object(
   {
     token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
     maxBytes: Type.Optional(Type.Integer({ minimum: 0 })),
+    /** The viewer's own cache key: a replaced photo keeps its address, so viewers add one. */
+    v: Type.Optional(Type.String({ maxLength: 40 })),
   },
   { additionalProperties: false },
 );

@@ -117,7 +117,9 @@ describe('objects', () => {
       'content-security-policy': "default-src 'none'; sandbox",
     });
     await owner.storage.uploadBytes(name, png);
-    const replaced = await fetch(await owner.storage.getDownloadURL(name));
+    // A viewer's own cache key rides along; the address is still the same one.
+    const replaced = await fetch(`${await owner.storage.getDownloadURL(name)}&v=1766790000000`);
+    expect(replaced.status).toBe(200);
     expect(replaced.headers.get('content-disposition')).toMatch(/^inline; filename=".+\.png"$/);
     await owner.storage.delete(name);
 

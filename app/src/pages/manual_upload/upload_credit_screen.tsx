@@ -119,10 +119,17 @@ export function UploadCreditScreenView({
   );
 }
 
-/** The picked photo, else the stored one; a photo that does not load leaves the grey box. */
+/**
+ * The picked photo, else the stored one; a photo that does not load leaves the grey box. A
+ * replaced photo keeps its address, so each opening asks for the stored one afresh.
+ */
 export function ImageContainer({ storedPhoto }: { storedPhoto?: string }) {
   const holder = useProvider(UploadCreditProvider);
-  const uri = holder.pickedImageUri || storedPhoto || '';
+  const [openedAt] = useState(() => Date.now());
+  const stored = storedPhoto
+    ? `${storedPhoto}${storedPhoto.includes('?') ? '&' : '?'}v=${openedAt}`
+    : '';
+  const uri = holder.pickedImageUri || stored;
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={styles.photoBox} testID="ImageContainer">

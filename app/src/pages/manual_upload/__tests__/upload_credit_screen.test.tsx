@@ -103,7 +103,10 @@ describe('the form', () => {
     expect(screen.getByTestId('DATE').props.value).toBe('03/07/25');
     expect(screen.getByTestId('CREDIT NAME').props.value).toBe('Airway workshop');
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
-    expect(screen.getByTestId('Credit Photo').props.source).toEqual({ uri: stored.pdfLocation });
+    // Asked afresh at each opening: a replaced photo keeps its address.
+    expect(screen.getByTestId('Credit Photo').props.source).toEqual({
+      uri: expect.stringMatching(/^https:\/\/files\.example\/c1\?v=\d+$/),
+    });
   });
 
   it('enables "Upload Credit" once the texts and a photo are there', async () => {
