@@ -78,15 +78,15 @@ async function open(
 
 const press = async (name: string) => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
   });
 };
 
 async function fill() {
   await act(async () => {
-    fireEvent.changeText(screen.getByTestId('CREDIT NAME'), 'Airway workshop');
-    fireEvent.changeText(screen.getByTestId('DATE'), '030725');
-    fireEvent.changeText(screen.getByTestId('STUDENT NAME'), 'Ann Lee');
+    await fireEvent.changeText(screen.getByTestId('CREDIT NAME'), 'Airway workshop');
+    await fireEvent.changeText(screen.getByTestId('DATE'), '030725');
+    await fireEvent.changeText(screen.getByTestId('STUDENT NAME'), 'Ann Lee');
   });
 }
 
@@ -125,7 +125,7 @@ describe('the form', () => {
   it('leaves the grey box when the photo does not load', async () => {
     await open({ isEdit: true, credit: stored });
     await act(async () => {
-      fireEvent(screen.getByTestId('Credit Photo'), 'error');
+      await fireEvent(screen.getByTestId('Credit Photo'), 'error');
     });
     expect(screen.queryByTestId('Credit Photo')).toBeNull();
     expect(screen.getByTestId('ImageContainer')).toBeTruthy();
@@ -162,7 +162,7 @@ describe('the photo sheet', () => {
     expect(screen.queryByText('Choose an option')).toBeNull();
     await press('Upload Photo');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('PhotoActionSheet'));
+      await fireEvent.press(screen.getByTestId('PhotoActionSheet'));
     });
     expect(screen.queryByText('Choose an option')).toBeNull();
     expect(typesOf(root)).toEqual(before);
@@ -225,14 +225,14 @@ describe('the operations', () => {
     expect(busy).toBeBusy();
     expect(screen.getByTestId('Upload Photo')).toBeBusy();
     await act(async () => {
-      fireEvent.press(busy);
-      fireEvent.press(screen.getByTestId('Upload Photo'));
+      await fireEvent.press(busy);
+      await fireEvent.press(screen.getByTestId('Upload Photo'));
     });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Choose an option')).toBeNull();
 
     await act(async () => {
-      fireEvent.press(screen.getByTestId('back arrow'));
+      await fireEvent.press(screen.getByTestId('back arrow'));
     });
     expect(typesOf(root)).toEqual(['Home']);
     await act(async () => finish('done'));
