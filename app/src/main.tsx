@@ -13,6 +13,7 @@ import {
 import { type BuildConfig, readBuildConfig } from '@/platform/build_config';
 import { type LocalNotifications, localNotifications } from '@/platform/local_notifications';
 import { type Preferences, preferences } from '@/platform/preferences';
+import { video } from '@/platform/video';
 import { sessionStoreFrom } from '@/platform/preferences/session_store';
 import { type PushNotifications, pushNotifications } from '@/platform/push';
 import { buildDependencyContainer } from '@/utils/dependency_container';
@@ -114,6 +115,8 @@ export async function startApp(deps: StartupDependencies): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // The app stands upright; only a full-screen video turns.
+  video.lockPortrait().catch((error: unknown) => logCaught('lockPortrait', error));
   await startApp({
     buildConfig: readBuildConfig(),
     preferences,
