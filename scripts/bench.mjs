@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const benches = ['server'].filter((w) => {
+const benches = ['server', 'e2e'].filter((w) => {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, w, 'package.json'), 'utf8'));
   return pkg.scripts?.bench && fs.existsSync(path.join(root, w, 'bench'));
 });
