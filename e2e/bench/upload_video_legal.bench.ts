@@ -5,7 +5,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signedUpCrna, signedVideoUrl } from '../support/accounts';
 import jpeg from 'jpeg-js';
 
 const RUNS = 20;
@@ -46,31 +47,13 @@ function largePhoto(): string {
   return file;
 }
 
-async function signedUpCrna(page: Page, baseURL: string) {
-  await page.goto('/');
-  await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
-  const token = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith('cloudSession'));
-    const value = key ? localStorage.getItem(key) : null;
-    return value?.startsWith('"') ? (JSON.parse(value) as string) : value;
-  });
-  await fetch(`${baseURL}/v1/auth/link`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'password-1' }),
-  });
-  await page.getByRole('button', { name: 'Profile' }).click();
-}
-
 test('upload: photo chosen → preview, and "Upload Credit" → success dialog', async ({
   page,
   baseURL,
 }) => {
   const photo = largePhoto();
   await signedUpCrna(page, baseURL!);
+  await page.getByRole('button', { name: 'Profile' }).click();
   const preview: number[] = [];
   const upload: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -102,19 +85,8 @@ test('upload: photo chosen → preview, and "Upload Credit" → success dialog',
 });
 
 test('video: play tap → first frames playing', async ({ page, baseURL }) => {
-  const session = (await (
-    await fetch(`${baseURL}/v1/auth/anonymous`, { method: 'POST' })
-  ).json()) as { token: string };
-  const signed = (await (
-    await fetch(`${baseURL}/v1/functions/signVideoUrl`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { videos: [{ videoId: 'video-interscalene-landmarks' }] } }),
-    })
-  ).json()) as { result: { data: Record<string, string> } };
-  await page.goto(
-    `/?gallery=1&video=${encodeURIComponent(signed.result.data['video-interscalene-landmarks'])}`,
-  );
+  const videoUrl = await signedVideoUrl(baseURL!, 'video-interscalene-landmarks');
+  await page.goto(`/?gallery=1&video=${encodeURIComponent(videoUrl)}`);
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(() => {
@@ -141,6 +113,7 @@ test('video: play tap → first frames playing', async ({ page, baseURL }) => {
 
 test('legal: "Terms of Use" tap → last heading laid out', async ({ page, baseURL }) => {
   await signedUpCrna(page, baseURL!);
+  await page.getByRole('button', { name: 'Profile' }).click();
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const started = Date.now();

@@ -1,33 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signedUpCrna, signedVideoUrl } from '../support/accounts';
 import exifr from 'exifr';
 import jpeg from 'jpeg-js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const proofPhoto = path.join(here, '../fixtures/proof-photo.jpg');
-
-/** A CRNA newcomer through the account type and the tutorials, then signed up. */
-async function newCrna(page: Page, baseURL: string): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
-  const token = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith('cloudSession'));
-    const value = key ? localStorage.getItem(key) : null;
-    return value?.startsWith('"') ? (JSON.parse(value) as string) : value;
-  });
-  expect(token).toBeTruthy();
-  const linked = await fetch(`${baseURL}/v1/auth/link`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `crna-${Date.now()}@example.com`, password: 'password-1' }),
-  });
-  expect(linked.status).toBe(200);
-  return token!;
-}
 
 /** The addresses of the user's uploaded photos, as the server holds them. */
 async function storedPhotoUrls(baseURL: string, token: string): Promise<string[]> {
@@ -46,7 +25,7 @@ test('a CRNA uploads a Class B credit with a photo of its proof, stored upright 
   page,
   baseURL,
 }) => {
-  const token = await newCrna(page, baseURL!);
+  const token = await signedUpCrna(page, baseURL!);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Upload Class B Credit' }).click();
   await expect(page.getByText('Upload Credit', { exact: true }).first()).toBeVisible();
@@ -109,18 +88,7 @@ test('a video plays full screen, leaves it by its own button, and a refused addr
   page,
   baseURL,
 }) => {
-  const session = (await (
-    await fetch(`${baseURL}/v1/auth/anonymous`, { method: 'POST' })
-  ).json()) as { token: string };
-  const signed = (await (
-    await fetch(`${baseURL}/v1/functions/signVideoUrl`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { videos: [{ videoId: 'video-interscalene-landmarks' }] } }),
-    })
-  ).json()) as { result: { data: Record<string, string> } };
-  const videoUrl = signed.result.data['video-interscalene-landmarks'];
-  expect(videoUrl).toBeTruthy();
+  const videoUrl = await signedVideoUrl(baseURL!, 'video-interscalene-landmarks');
 
   const partial: number[] = [];
   page.on('response', (response) => {
@@ -160,7 +128,7 @@ test('both legal pages open from the profile with all their headings', async ({
   page,
   baseURL,
 }) => {
-  await newCrna(page, baseURL!);
+  await signedUpCrna(page, baseURL!);
   await page.getByRole('button', { name: 'Profile' }).click();
   for (const [row, count, first] of [
     ['Terms of Use', 18, 'END USER LICENSE AGREEMENT'],
