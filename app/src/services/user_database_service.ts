@@ -268,7 +268,7 @@ export class UserDatabaseService {
         UploadedCredit.fromJson(isJsonMap(entry) ? entry : null),
       );
     } catch (error) {
-      logUpdate(error, stackOf(error));
+      logCaught('getUploadedCredits', error, stackOf(error));
       return null;
     }
   }

@@ -6,7 +6,6 @@ import { readProvider } from '@/frame/provider_hooks';
 import { deviceInfo, type DeviceInfo } from '@/platform/device';
 import { imagePicker, type ImagePicker } from '@/platform/image_picker';
 import { permissions, type Permissions } from '@/platform/permissions';
-import { UnusablePhotoError } from '@/platform/photo_encoder/types';
 import { AuthProvider } from '@/providers/auth_provider';
 import { UploadCreditProvider } from '@/providers/upload_credit_provider';
 import { UserProvider } from '@/providers/user_provider';
@@ -75,7 +74,7 @@ export async function onPhotoUpload(
   try {
     await readProvider(context, UploadCreditProvider).usePickedImage(picked);
   } catch (error) {
-    if (!(error instanceof UnusablePhotoError)) throw error;
+    // Too large, not a picture, or not readable: the form stays as it was.
     logCaught('onPhotoUpload', error);
     showToast(context, UNUSABLE_PHOTO_TEXT);
   }
