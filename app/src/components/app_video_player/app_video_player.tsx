@@ -45,6 +45,11 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
   const [failedOffline, setFailedOffline] = useState(false);
   const surface = useRef<VideoSurfaceHandle>(null);
   const renewed = useRef(false);
+  // Read when needed: a new function from the caller makes no new video.
+  const renew = useRef(renewUrl);
+  useEffect(() => {
+    renew.current = renewUrl;
+  }, [renewUrl]);
   const fullScreenAsked = useRef(false);
 
   useEffect(() => {
@@ -56,9 +61,9 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
       if (made.status === 'failed') {
         log.debug(`The video failed: ${made.error ?? 'no reason given'}`);
         if (!auth.isOnline) setFailedOffline(true);
-        else if (renewUrl && !renewed.current) {
+        else if (renew.current && !renewed.current) {
           renewed.current = true;
-          renewUrl().then(
+          renew.current().then(
             (next) => {
               if (!live) return;
               if (next) setUrl(next);
@@ -79,7 +84,7 @@ export function AppVideoPlayer({ videoUrl, renewUrl, video = defaultVideo }: App
       stop();
       made.dispose();
     };
-  }, [url, video, auth, renewUrl]);
+  }, [url, video, auth]);
 
   // Leaving the page turns the app upright again.
   useEffect(
