@@ -18,6 +18,7 @@ import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import type { AppAudioHandler } from '@/services/audio_handler';
 import { SearchProvider } from '@/providers/search_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
+import { UploadCreditProvider } from '@/providers/upload_credit_provider';
 import { UserProvider } from '@/providers/user_provider';
 
 /**
@@ -42,6 +43,7 @@ export const appProviderLevels: readonly [
       return audio;
     }),
     provide('SearchProvider', SearchProvider, ({ rootContext }) => new SearchProvider(rootContext)),
+    provide('UploadCreditProvider', UploadCreditProvider, () => new UploadCreditProvider()),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
   [

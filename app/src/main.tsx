@@ -24,6 +24,7 @@ import {
 import { type BuildConfig, readBuildConfig } from '@/platform/build_config';
 import { type LocalNotifications, localNotifications } from '@/platform/local_notifications';
 import { type Preferences, preferences } from '@/platform/preferences';
+import { video } from '@/platform/video';
 import { sessionStoreFrom } from '@/platform/preferences/session_store';
 import { type PushMessaging, pushMessaging } from '@/platform/push';
 import { LocalNotificationService } from '@/services/local_notification_service';
@@ -149,6 +150,8 @@ export function buildAudioHandler(
 }
 
 export async function main(): Promise<void> {
+  // The app stands upright; only a full-screen video turns.
+  video.lockPortrait().catch((error: unknown) => logCaught('lockPortrait', error));
   const buildConfig = readBuildConfig();
   await startApp({
     buildConfig,

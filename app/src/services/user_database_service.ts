@@ -5,7 +5,7 @@ import type { CreditModel } from '@/models/credit.model';
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
 import type { SurveyAnswerModel } from '@/models/survey_answer.model';
-import type { UploadedCredit } from '@/models/uploaded_credit.model';
+import { UploadedCredit } from '@/models/uploaded_credit.model';
 import { UserModel } from '@/models/user.model';
 import {
   DatabaseService,
@@ -294,6 +294,21 @@ export class UserDatabaseService {
     return UserDatabaseService.upsertUserInformation(uid, {
       manuallyUploadedCredits: FieldValue.arrayRemove(...matches),
     });
+  }
+
+  /** The uploaded credits as the server holds them now; null when they could not be read. */
+  static async getUploadedCredits(uid: string): Promise<UploadedCredit[] | null> {
+    try {
+      const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
+      if (!snapshot.exists) return null;
+      const list = snapshot.get('manuallyUploadedCredits');
+      return (Array.isArray(list) ? list : []).map((entry) =>
+        UploadedCredit.fromJson(isJsonMap(entry) ? entry : null),
+      );
+    } catch (error) {
+      logCaught('getUploadedCredits', error, stackOf(error));
+      return null;
+    }
   }
 
   static editUploadedCredit(uid: string, credits: UploadedCredit[]): Promise<boolean> {

@@ -82,6 +82,20 @@ export class StorageHelper {
     }
   }
 
+  /** Deletes the photo of that name; false after the log line when it could not be deleted. */
+  static async deleteFile(
+    objectName: string,
+    storage: Storage = FlavorConfig.instance.firebaseStorage,
+  ): Promise<boolean> {
+    try {
+      await storage.delete(`${MANUAL_UPLOAD_FOLDER}/${objectName}`);
+      return true;
+    } catch (error) {
+      logFailure(error);
+      return false;
+    }
+  }
+
   /**
    * Downloads the file and offers it on the share sheet under the file name; false when the
    * download does not answer with the file (any status but 2xx) or anything else fails.

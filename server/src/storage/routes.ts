@@ -30,6 +30,8 @@ const objectQuery = Type.Object(
   {
     token: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
     maxBytes: Type.Optional(Type.Integer({ minimum: 0 })),
+    /** The viewer's own cache key: a replaced photo keeps its address, so viewers add one. */
+    v: Type.Optional(Type.String({ maxLength: 40 })),
   },
   { additionalProperties: false },
 );
@@ -40,6 +42,18 @@ const OBJECT_HEADERS = {
   'content-security-policy': "default-src 'none'; sandbox",
   'cache-control': 'private, no-cache',
 };
+
+const INLINE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
+
+/**
+ * Photos show in place under a name of their own type; anything else is only ever saved, so a
+ * stored file never renders as a page (HTML, SVG) in the server's origin.
+ */
+function disposition(objectPath: string, contentType: string): string {
+  const base = (objectPath.split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+  const extension = INLINE_EXTENSIONS[contentType];
+  return extension ? `inline; filename="${base}.${extension}"` : `attachment; filename="${base}"`;
+}
 
 export const storageRoutes: FastifyPluginAsyncTypebox<{
   storage: StorageService;
@@ -93,7 +107,10 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
           `The object has ${stored.info.size} bytes, more than the ${limit} asked for`,
         );
       }
-      return sendObject(request, reply, storage, stored, find, OBJECT_HEADERS);
+      return sendObject(request, reply, storage, stored, find, {
+        ...OBJECT_HEADERS,
+        'content-disposition': disposition(path, stored.info.contentType),
+      });
     },
   );
 

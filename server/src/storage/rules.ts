@@ -1,14 +1,8 @@
 import type { Principal } from '../auth/principal';
 import { ApiError } from '../http/errors';
 
-export const IMAGE_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'image/heic',
-  'image/heif',
-  'image/webp',
-  'image/gif',
-];
+/** The photo types kept: the ones whose metadata the server can strip. */
+export const IMAGE_TYPES = ['image/jpeg', 'image/png'];
 
 /** A folder clients may use: what it takes, who writes it and who reads it with a session. */
 export interface StorageArea {
@@ -17,11 +11,19 @@ export interface StorageArea {
   /** "owner": any signed-in user creates, then only the uploader replaces or deletes. */
   write: 'owner' | 'operator';
   read: 'owner' | 'signed-in';
+  /** Only accounts with an e-mail and password may write here. */
+  registeredOnly?: boolean;
 }
 
 export const AREAS: readonly StorageArea[] = [
   // Photos of uploaded credits, named by the credit's id.
-  { folder: 'manual_upload_photos', types: IMAGE_TYPES, write: 'owner', read: 'owner' },
+  {
+    folder: 'manual_upload_photos',
+    types: IMAGE_TYPES,
+    write: 'owner',
+    read: 'owner',
+    registeredOnly: true,
+  },
   // The certificate template, put there by the seed or an operator.
   {
     folder: 'blank_certificates',
@@ -44,6 +46,7 @@ export function mayWrite(
   existingOwner: string | null | undefined,
 ): boolean {
   if (area.write === 'operator') return principal.operator;
+  if (area.registeredOnly && principal.anonymous) return false;
   return existingOwner === undefined || existingOwner === principal.uid;
 }
 

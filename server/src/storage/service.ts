@@ -11,6 +11,7 @@ import type { Database, Sql } from '../db';
 import { ApiError } from '../http/errors';
 import { chunkStream, deleteChunks, writeChunks } from './chunks';
 import { checkObjectPath } from './paths';
+import { stripImageMetadata } from './strip_metadata';
 import { areaOf, mayRead, mayWrite } from './rules';
 
 interface ObjectRow {
@@ -96,17 +97,27 @@ export class StorageService {
         `Only ${area.types.join(', ')} files can be stored in "${area.folder}"`,
       );
     }
+    if (area.registeredOnly && principal.anonymous) {
+      throw new ApiError('permission-denied', 'Sign up before you store files here');
+    }
     if (bytes.length === 0) throw new ApiError('invalid-argument', 'The file is empty');
     if (bytes.length > this.deps.uploadMaxBytes) throw this.tooLarge();
     if (!contentMatches(contentType, bytes)) {
       throw new ApiError('invalid-argument', `The file's content is not of type ${contentType}`);
     }
     const replaceAny = area.write === 'operator';
-    return this.write(objectPath, bytes, contentType, principal.uid, replaceAny, (existing) => {
-      if (!mayWrite(area, principal, existing ? existing.owner : undefined)) {
-        throw new ApiError('permission-denied', 'You may not store an object at this path');
-      }
-    });
+    return this.write(
+      objectPath,
+      stripImageMetadata(contentType, bytes),
+      contentType,
+      principal.uid,
+      replaceAny,
+      (existing) => {
+        if (!mayWrite(area, principal, existing ? existing.owner : undefined)) {
+          throw new ApiError('permission-denied', 'You may not store an object at this path');
+        }
+      },
+    );
   }
 
   tooLarge(): ApiError {

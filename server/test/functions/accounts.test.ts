@@ -3,10 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { int, str } from '../documents/values';
 import { SocketClient } from '../documents/socket-client';
 import { type Caller, FunctionsServer } from './fixture';
+import { pngWith } from '../storage/images';
 
 let s: FunctionsServer;
 
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const png = Buffer.from(pngWith());
 
 async function withDocument(caller: Caller, email = '') {
   await s.put('Users', caller.uid, {

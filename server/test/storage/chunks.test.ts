@@ -7,6 +7,7 @@ import { migrate, openPglite, openPostgres } from '../../src/db';
 import { storageMigrations } from '../../src/storage';
 import { CHUNK_BYTES } from '../../src/storage/chunks';
 import { engines } from '../documents/values';
+import { jpegOfSize } from './images';
 import {
   captureLog,
   openTestDatabase,
@@ -136,8 +137,7 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL', () => {
     );
     // Each process knows its own sessions; the same uid signs in on both.
     const [onA, onB] = servers.map((server) => server.sessions.issue({ uid: 'u1' }));
-    const photo = audio(CHUNK_BYTES + 99);
-    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    const photo = Buffer.from(jpegOfSize(CHUNK_BYTES + 99, (i) => i * 7 + (i >> 8)));
     const objectPath = 'manual_upload_photos/credit-1';
     const upload = await fetch(`${a}/v1/storage/o/${objectPath}`, {
       method: 'PUT',

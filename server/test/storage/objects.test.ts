@@ -1,15 +1,20 @@
 import { CloudError, Storage } from '@marivell/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, startAuthServer } from '../auth/fixture';
+import { jpegOfSize, pngWith } from './images';
+import fs from 'node:fs';
+import path from 'node:path';
+import exifr from 'exifr';
 
 const LIMIT = 4096;
-const jpeg = (size = 64, fill = 1) => {
-  const bytes = new Uint8Array(size).fill(fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-};
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const jpeg = (size = 64, fill = 1) => jpegOfSize(size, fill);
+const png = pngWith(['IDAT', [1, 2, 3]]);
+const heic = new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0]);
 const pdf = new TextEncoder().encode('%PDF-1.4\n%template\n');
+
+const proof = new Uint8Array(
+  fs.readFileSync(path.join(import.meta.dirname, '../../../e2e/fixtures/proof-photo.jpg')),
+);
 
 let s: AuthServer;
 async function user(email?: string) {
@@ -97,6 +102,35 @@ describe('objects', () => {
     expect(await stored()).toEqual({ rows: [], files: 0 });
   });
 
+  it('stores a photo without its place and serves photos in place, anything else as a download', async () => {
+    const name = 'manual_upload_photos/0b7d3f1c-2a9e-4c55-9a61-2d8e5f7a1b90';
+    await owner.storage.uploadBytes(name, proof);
+    const stored = await owner.storage.getBytes(name);
+    expect(stored.length).toBeLessThan(proof.length);
+    expect(await exifr.gps(Buffer.from(stored))).toBeUndefined();
+
+    const photo = await fetch(await owner.storage.getDownloadURL(name));
+    expect(Object.fromEntries(photo.headers)).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-disposition': `inline; filename="${name.split('/')[1]}.jpg"`,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    });
+    await owner.storage.uploadBytes(name, png);
+    // A viewer's own cache key rides along; the address is still the same one.
+    const replaced = await fetch(`${await owner.storage.getDownloadURL(name)}&v=1766790000000`);
+    expect(replaced.status).toBe(200);
+    expect(replaced.headers.get('content-disposition')).toMatch(/^inline; filename=".+\.png"$/);
+    await owner.storage.delete(name);
+
+    const template = 'blank_certificates/blank_certificate.pdf';
+    await s.server.app.storage.put(template, pdf, 'application/pdf');
+    const document = await fetch(await owner.storage.getDownloadURL(template));
+    expect(document.headers.get('content-disposition')).toBe(
+      'attachment; filename="blank_certificate.pdf"',
+    );
+  });
+
   it('refuses a read larger than the caller allows', async () => {
     const name = 'manual_upload_photos/big';
     await owner.storage.uploadBytes(name, jpeg(LIMIT));
@@ -156,6 +190,12 @@ describe('refused uploads store nothing', () => {
     ['a text file', new TextEncoder().encode('hello'), 'text/plain', /Only image\/jpeg/],
     ['bytes that are not what they claim', pdf, 'image/jpeg', /not of type image\/jpeg/],
     ['an empty file', new Uint8Array(0), 'image/png', /empty/],
+    ['a GIF', new TextEncoder().encode('GIF89a\x01\x00'), 'image/gif', /Only image\/jpeg/],
+    ['a WebP', new TextEncoder().encode('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp', /Only/],
+    ['an HEIC', heic, 'image/heic', /Only image\/jpeg, image\/png files/],
+    ['an SVG', new TextEncoder().encode('<svg onload="x()"/>'), 'image/svg+xml', /Only/],
+    ['HTML declared as a JPEG', new TextEncoder().encode('<html><script>'), 'image/jpeg', /type/],
+    ['a JPEG that does not parse', jpeg().subarray(0, 40), 'image/jpeg', /not a readable JPEG/],
   ])('%s', async (_case, bytes, contentType, message) => {
     const before = await stored();
     const error = await refusal(
@@ -163,6 +203,13 @@ describe('refused uploads store nothing', () => {
     );
     expect(error).toMatchObject({ code: 'invalid-argument' });
     expect(error.message).toMatch(message);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('takes photos from signed-up accounts only', async () => {
+    const before = await stored();
+    const error = await refusal(stranger.storage.uploadBytes('manual_upload_photos/guest', jpeg()));
+    expect(error.code).toBe('permission-denied');
     expect(await stored()).toEqual(before);
   });
 

@@ -27,6 +27,8 @@ import { navigate } from '@/utils/app_navigation';
 import { setFormatterWithInitialText } from '@/utils/date_format_helpers';
 import { validDate, validEmail } from '@/utils/validator';
 
+import { VideoSection } from '@/dev/gallery/video_section';
+
 export { galleryRequested } from '@/dev/gallery/gallery_gate';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
@@ -56,6 +58,9 @@ export const WidgetGallery = definePage(function WidgetGallery() {
           <DropdownSection />
           <HighlightSection />
           <LoadingSection />
+          <Section id="video" title="Video">
+            <VideoSection />
+          </Section>
           <VerticalSpace height={80} />
         </View>
       }

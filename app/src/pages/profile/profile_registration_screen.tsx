@@ -208,7 +208,8 @@ function Profile({ rows }: { rows: ProfileRow[] }) {
             key={name}
             text="Upload Class B Credit"
             onTap={() => {
-              if (context.read(AuthProvider).isOnline) open(context, <UploadCreditScreen />);
+              if (context.read(AuthProvider).isOnline)
+                open(context, <UploadCreditScreen isEdit={false} />);
               else failure(context, 'It seems you are offline');
             }}
           />

@@ -6,6 +6,8 @@ export interface FakePermissions extends Permissions {
   /** What a request turns each kind into (unchanged when absent). */
   readonly onRequest: Partial<Record<PermissionKind, PermissionStatus>>;
   readonly requested: PermissionKind[];
+  /** How often the app's settings page was opened. */
+  settingsOpened: number;
 }
 
 export function createFakePermissions(
@@ -16,6 +18,10 @@ export function createFakePermissions(
     statuses: { photos: 'denied', storage: 'denied', ...statuses },
     onRequest,
     requested: [],
+    settingsOpened: 0,
+    async openAppSettings() {
+      fake.settingsOpened += 1;
+    },
     async status(kind) {
       return fake.statuses[kind];
     },

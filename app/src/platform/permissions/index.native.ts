@@ -1,4 +1,4 @@
-import { type Permission, PermissionsAndroid, Platform } from 'react-native';
+import { Linking, type Permission, PermissionsAndroid, Platform } from 'react-native';
 import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
 export type { PermissionKind, PermissionStatus, Permissions } from './types';
@@ -23,4 +23,5 @@ export const permissions: Permissions = {
     if (Platform.OS !== 'android') return 'granted';
     return fromResult(await PermissionsAndroid.request(ANDROID_PERMISSION[kind]));
   },
+  openAppSettings: () => Linking.openSettings(),
 };

@@ -6,4 +6,6 @@ export type { PermissionKind, PermissionStatus, Permissions } from './types';
 export const permissions: Permissions = {
   status: async () => 'granted',
   request: async () => 'granted',
+  // Nothing is ever refused here, so there is no settings page to send anyone to.
+  openAppSettings: async () => undefined,
 };

@@ -8,4 +8,6 @@ export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Shows the system prompt where needed and gives the status it leaves. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's page of the system settings, where a refused permission can be granted. */
+  openAppSettings(): Promise<void>;
 }

@@ -16,7 +16,8 @@ import {
   type TestApp,
 } from '@test/support/cloud';
 
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+// The smallest file the server takes as a JPEG: one scan.
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 1, 2, 0xff, 0xd9]);
 const ONLINE = { isOnline: true };
 
 /** A PDF of exactly `size` bytes. */
@@ -34,6 +35,8 @@ let shareSheet: FakeShareSheet;
 
 beforeAll(async () => {
   test = await startApp();
+  // Photos are kept for signed-up accounts only.
+  await test.auth.linkWithEmailAndPassword(`helper-${Date.now()}@example.com`, 'password1');
   operatorStorage = (await operatorClient()).storage;
 });
 
@@ -99,6 +102,18 @@ describe('uploadFile', () => {
     expect(await StorageHelper.uploadFile(path, name, { files })).toBeNull();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Error \(StorageHelper\): /);
+  });
+});
+
+describe('deleteFile', () => {
+  it('deletes the photo of that name, and gives false after the debug line when it cannot', async () => {
+    const name = '6c1d0b45-8e8f-4e5d-8d64-303f5f2e1b22';
+    await files.writeFile('/temporary/photo.jpg', JPEG);
+    const url = await StorageHelper.uploadFile('/temporary/photo.jpg', name, { files });
+    expect(await StorageHelper.deleteFile(name)).toBe(true);
+    expect((await fetch(url!)).status).toBe(404);
+    expect(await StorageHelper.deleteFile(name)).toBe(false);
+    expect(log.lines).toEqual([expect.stringMatching(/^Error \(StorageHelper\): /)]);
   });
 });
 

@@ -221,7 +221,7 @@ export function ClassBCreditTile({ index }: { index: number }) {
   const credit = useProvider(UserProvider).user?.manuallyUploadedCredits[index];
   if (!credit) return null;
   const open = () => {
-    navigate(context, <UploadCreditScreen credit={credit} />).catch((error: unknown) =>
+    navigate(context, <UploadCreditScreen isEdit credit={credit} />).catch((error: unknown) =>
       logCaught('ClassBCreditTile', error),
     );
   };

@@ -163,7 +163,7 @@ export function CertificatesPageView({
   const [showUploadCredit, setShowUploadCredit] = useState(false);
   const upload = () => {
     const step = auth.isOnline
-      ? navigate(context, <UploadCreditScreen />)
+      ? navigate(context, <UploadCreditScreen isEdit={false} />)
       : showFeedbackDialog(context, OFFLINE_TITLE, false, { description: CHECK_CONNECTION });
     step.catch((error: unknown) => logCaught('Upload Credit', error));
   };

@@ -1,0 +1,46 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * A CRNA newcomer through the account type and the tutorials to the tabs, then signed up (the
+ * sign-up link of the anonymous session); gives the session token.
+ */
+export async function signedUpCrna(page: Page, baseURL: string): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('cloudSession'));
+    const value = key ? localStorage.getItem(key) : null;
+    return value?.startsWith('"') ? (JSON.parse(value) as string) : value;
+  });
+  expect(token).toBeTruthy();
+  const linked = await fetch(`${baseURL}/v1/auth/link`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: `crna-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
+      password: 'password-1',
+    }),
+  });
+  expect(linked.status).toBe(200);
+  return token!;
+}
+
+/** A signed playback address of a seeded video, asked for with a fresh anonymous session. */
+export async function signedVideoUrl(baseURL: string, videoId: string): Promise<string> {
+  const session = (await (
+    await fetch(`${baseURL}/v1/auth/anonymous`, { method: 'POST' })
+  ).json()) as { token: string };
+  const signed = (await (
+    await fetch(`${baseURL}/v1/functions/signVideoUrl`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { videos: [{ videoId }] } }),
+    })
+  ).json()) as { result: { data: Record<string, string> } };
+  const url = signed.result.data[videoId];
+  expect(url).toBeTruthy();
+  return url;
+}
