@@ -282,7 +282,13 @@ export class AuthService implements SessionVerifier {
     await this.checkPassword(account, password, address);
     const token = await this.db.transaction(async (tx) => {
       if (replacing) {
-        await tx.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash(replacing)]);
+        const hash = tokenHash(replacing);
+        const { rows } = await tx.query<{ uid: string }>(
+          'DELETE FROM auth_sessions WHERE token_hash = $1 RETURNING uid',
+          [hash],
+        );
+        // Its sockets close and no process takes it from its cache any more.
+        if (rows[0]) await this.announce(tx, { uid: rows[0].uid, ended: true, token: hash });
       }
       return this.startSession(tx, account.uid);
     });

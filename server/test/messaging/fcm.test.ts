@@ -118,7 +118,8 @@ describe('the FCM v1 provider against the stand-in', () => {
   it('keeps at most 10 sends in flight', async () => {
     const { fcm } = provider();
     await fcm.send('warm', message, expires);
-    standin.delayMs = 20;
+    // Long enough for ten to overlap on a busy machine.
+    standin.delayMs = 200;
     const results = await Promise.all(
       Array.from({ length: 40 }, (_, i) => fcm.send(`device-${i}`, message, expires)),
     );
