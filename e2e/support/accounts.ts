@@ -4,9 +4,21 @@ import { expect, type Page } from '@playwright/test';
  * A CRNA newcomer through the account type and the tutorials to the tabs, then signed up (the
  * sign-up link of the anonymous session); gives the session token.
  */
-export async function signedUpCrna(page: Page, baseURL: string): Promise<string> {
+export function signedUpCrna(page: Page, baseURL: string): Promise<string> {
+  return signedUpNewcomer(page, baseURL, 'CRNA');
+}
+
+/**
+ * A newcomer of the account type, linked to a fresh e-mail through the page's own session and
+ * reloaded, so the app shows the signed-up account; the session token.
+ */
+export async function signedUpNewcomer(
+  page: Page,
+  baseURL: string,
+  type: 'CRNA' | 'Student',
+): Promise<string> {
   await page.goto('/');
-  await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
+  await page.getByRole('radio', { name: type }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
@@ -25,6 +37,8 @@ export async function signedUpCrna(page: Page, baseURL: string): Promise<string>
     }),
   });
   expect(linked.status).toBe(200);
+  await page.reload();
+  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
   return token!;
 }
 

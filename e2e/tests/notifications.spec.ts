@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { signedUpNewcomer } from '../support/accounts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -58,12 +59,11 @@ const shownNotifications = (page: Page) =>
 
 test('a student turns notifications on, gets the question of the day once, and its click opens it above the tabs', async ({
   page,
+  baseURL,
 }) => {
   const problems = collectProblems(page);
-  await page.goto('/');
-  await page.getByTestId('studentButton').click({ timeout: 20_000 });
-  await page.getByTestId('getStartedButton').click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
+  // The switch is on a signed-up account's profile.
+  await signedUpNewcomer(page, baseURL!, 'Student');
   await page.getByTestId('tab-profile').click({ timeout: 15_000 });
 
   const toggle = page.getByRole('switch', { name: 'Notifications' });
