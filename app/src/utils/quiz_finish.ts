@@ -5,7 +5,7 @@ import { CourseStatusModel } from '@/models/course_status.model';
 import { SurveyAnswerModel } from '@/models/survey_answer.model';
 import type { UserModel } from '@/models/user.model';
 import type { QuizFinish, SurveyWrite } from '@/services/user_database_service';
-import { isJsonMap, type JsonMap } from '@/utils/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
 import {
   askedCount,
   hasPassed,
@@ -82,12 +82,15 @@ const text = (value: unknown) => (typeof value === 'string' && value !== '' ? va
  */
 export function planSurvey(
   user: UserModel,
-  raw: JsonMap,
   target: SurveyTarget,
   answers: SurveyAnswerModel[],
 ): SurveyPlan {
   const field = target.isModule ? 'moduleCreditsEarned' : 'creditsEarned';
-  const stored = Array.isArray(raw[field]) ? (raw[field] as unknown[]).filter(isJsonMap) : [];
+  // Entries are written back in the form the stored ones were read in, so the server sees
+  // the list unchanged but for the one flag.
+  const stored: JsonMap[] = (target.isModule ? user.moduleCreditsEarned : user.creditsEarned).map(
+    (credit) => credit.toJson(),
+  );
   const matches = (entry: JsonMap) =>
     !target.isModule
       ? entry.courseId === target.id

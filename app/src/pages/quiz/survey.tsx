@@ -68,7 +68,6 @@ export const Survey = definePage(function Survey(props: SurveyProps) {
       if (fresh.user === null || fresh.raw === null) return { outcome: 'refused', plan: null };
       plan = planSurvey(
         fresh.user,
-        fresh.raw,
         { id, isModule, isModuleCourse },
         surveyAnswers(ratings, texts),
       );
