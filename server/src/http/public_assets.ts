@@ -3,7 +3,12 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 
 export const ARTWORK_PATH = '/v1/public/artwork.png';
-const ARTWORK_FILE = path.join(import.meta.dirname, '..', '..', 'public', 'artwork.png');
+// The sources sit two folders below server/, the bundle (server/dist) one.
+const ARTWORK_FILE =
+  ['../../public/artwork.png', '../public/artwork.png']
+    .map((relative) => path.join(import.meta.dirname, relative))
+    .find((file) => fs.existsSync(file)) ??
+  path.join(import.meta.dirname, '../../public/artwork.png');
 
 /** The product logo the media controls show: public, with no token in its address. */
 export const publicAssetRoutes: FastifyPluginAsync = async (app) => {
