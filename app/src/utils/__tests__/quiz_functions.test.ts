@@ -1,3 +1,4 @@
+import { CertificateStrings } from '@/enums/app_strings';
 import { QuestionTypeEnum } from '@/enums/question_type_enum';
 import { ActiveQuizModel } from '@/models/active_quiz.model';
 import { QuestionModel } from '@/models/question.model';
@@ -254,4 +255,13 @@ describe('failed attempts and the lock', () => {
     ).toBe('episodes');
     expect(courseQuizClosedReason(user({ ...viewed, ...attempts(2) }), course, false)).toBeNull();
   });
+});
+
+it.each([
+  [1, 'You earned 1.0 credit'],
+  [1.5, 'You earned 1.5 credits'],
+  [0.25, 'You earned 0.25 credits'],
+  [2, 'You earned 2.0 credits'],
+])('the earned-credit title for %d hours', (hours, title) => {
+  expect(CertificateStrings.getEarnedCreditTitle(hours)).toBe(title);
 });
