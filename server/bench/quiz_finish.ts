@@ -13,8 +13,8 @@ import {
   FieldValue,
   fieldPath,
   initializeApp,
-  type Write,
 } from '@marivell/cloud';
+import type { WireMap, Write } from '@marivell/protocol';
 import { toWireValue } from '../../packages/cloud/src/documents/values';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
@@ -53,7 +53,7 @@ const set = (collection: string, id: string, data: Record<string, unknown>): Wri
   op: 'set',
   collection,
   id,
-  data: (toWireValue(data) as { mapValue: { fields: Write['data'] } }).mapValue.fields,
+  data: (toWireValue(data) as { mapValue: { fields: WireMap } }).mapValue.fields,
 });
 
 function content(i: number): Write[] {

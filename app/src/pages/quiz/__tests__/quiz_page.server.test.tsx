@@ -41,8 +41,9 @@ const course = CourseModel.fromJson({
   outline: '',
   objectives: ['One'],
   episodeIds: EPISODES,
-  category: 'airway',
-  creditHours: 2,
+  // Outside what the content tests list and sum: no hours, no category they ask for.
+  category: 'pharmacology',
+  creditHours: 0,
 });
 const ids = [1, 2, 3, 4, 5, 6, 7].map((i) => `qp-q${i}`);
 let cloud: TestApp;

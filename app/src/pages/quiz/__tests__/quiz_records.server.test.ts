@@ -38,8 +38,9 @@ beforeAll(async () => {
       outline: '',
       objectives: ['One', 'Two'],
       episodeIds: EPISODES,
-      category: 'airway',
-      creditHours: 1.5,
+      // Outside what the content tests list and sum: no hours, no category they ask for.
+      category: 'pharmacology',
+      creditHours: 0,
     });
   await operator
     .collection('Quizzes')
