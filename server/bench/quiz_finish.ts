@@ -18,7 +18,7 @@ import type { WireMap, Write } from '@marivell/protocol';
 import { toWireValue } from '../../packages/cloud/src/documents/values';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
-import { type Database, openPglite, openPostgres } from '../src/db';
+import { openEngine } from './engines';
 
 const USERS = 10;
 const COURSES = 20;
@@ -28,26 +28,6 @@ const percentile = (samples: number[], p: number) => {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
-
-async function openEngine(kind: 'pglite' | 'postgres', dir: string): Promise<Database> {
-  if (kind === 'pglite') return openPglite(path.join(dir, 'db'));
-  const url = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL!;
-  const schema = `bench_quiz_${process.pid}`;
-  const admin = await openPostgres(url);
-  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.close();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const db = await openPostgres(scoped.toString());
-  return {
-    ...db,
-    close: async () => {
-      await db.query(`DROP SCHEMA ${schema} CASCADE`);
-      await db.close();
-    },
-  };
-}
 
 const set = (collection: string, id: string, data: Record<string, unknown>): Write => ({
   op: 'set',
@@ -120,7 +100,7 @@ async function newUser(base: string, n: number): Promise<{ app: CloudApp; uid: s
 
 async function bench(kind: 'pglite' | 'postgres') {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-bench-quiz-'));
-  const db = await openEngine(kind, dir);
+  const db = await openEngine(kind, dir, 'bench_quiz');
   const server = await buildServer({
     config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
     db,

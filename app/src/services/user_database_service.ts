@@ -58,7 +58,7 @@ export interface UserInitialData {
 export type WriteOutcome = 'stored' | 'unavailable' | 'refused';
 
 /** A fresh read of the user document: the record (null when missing) or 'unavailable'. */
-export type FreshUser = { user: UserModel | null; raw: JsonMap | null } | 'unavailable';
+export type FreshUser = { user: UserModel | null } | 'unavailable';
 
 /** What a scored attempt stores, in one write with the removal of the running attempt. */
 export interface QuizFinish {
@@ -194,8 +194,7 @@ export class UserDatabaseService {
     try {
       const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
       const data = snapshot.data();
-      if (data === undefined) return { user: null, raw: null };
-      return { user: UserModel.fromJson(data), raw: data };
+      return { user: data === undefined ? null : UserModel.fromJson(data) };
     } catch (error) {
       logCaught('fetchUserFresh', error);
       return 'unavailable';

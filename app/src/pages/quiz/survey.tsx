@@ -65,7 +65,7 @@ export const Survey = definePage(function Survey(props: SurveyProps) {
     for (let attempt = 0; attempt < 2; attempt++) {
       const fresh = await QuizRecords.fetchUserFresh(uid);
       if (fresh === 'unavailable') return { outcome: 'unavailable', plan: null };
-      if (fresh.user === null || fresh.raw === null) return { outcome: 'refused', plan: null };
+      if (fresh.user === null) return { outcome: 'refused', plan: null };
       plan = planSurvey(
         fresh.user,
         { id, isModule, isModuleCourse },

@@ -70,9 +70,8 @@ async function newLinkedUser(): Promise<string> {
 
 async function stored() {
   const fresh = await QuizRecords.fetchUserFresh(uid);
-  if (fresh === 'unavailable' || fresh.user === null || fresh.raw === null)
-    throw new Error('no user');
-  return { user: fresh.user, raw: fresh.raw };
+  if (fresh === 'unavailable' || fresh.user === null) throw new Error('no user');
+  return { user: fresh.user };
 }
 
 const attempt = (correct: number) =>
