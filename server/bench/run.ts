@@ -19,7 +19,8 @@ import {
 import WebSocket from 'ws';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
-import { type Database, openPglite, openPostgres } from '../src/db';
+import type { Database } from '../src/db';
+import { openEngine } from './engines';
 
 const DOCS = 20_000;
 const CATEGORIES = 20;
@@ -147,26 +148,6 @@ function episode(i: number): { plain: Record<string, unknown>; wire: WireMap } {
     tags: { arrayValue: { values: plain.tags.map((t) => ({ stringValue: t })) } },
   };
   return { plain, wire };
-}
-
-async function openEngine(kind: 'pglite' | 'postgres', dir: string): Promise<Database> {
-  if (kind === 'pglite') return openPglite(path.join(dir, 'db'));
-  const url = process.env.DATABASE_URL_TEST || process.env.DATABASE_URL!;
-  const schema = `bench_${process.pid}`;
-  const admin = await openPostgres(url);
-  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.close();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const db = await openPostgres(scoped.toString());
-  return {
-    ...db,
-    close: async () => {
-      await db.query(`DROP SCHEMA ${schema} CASCADE`);
-      await db.close();
-    },
-  };
 }
 
 async function bench(kind: 'pglite' | 'postgres'): Promise<Row[]> {

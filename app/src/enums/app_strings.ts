@@ -1,4 +1,4 @@
-import { roundedPrecisionToString } from '@/utils/double_extensions';
+import { decimalText, roundedPrecisionToString } from '@/utils/double_extensions';
 
 /** Labels of the credit card. */
 export const CreditStrings = {
@@ -19,6 +19,51 @@ export const CertificateStrings = {
     `AANA designates this program as meeting the criteria for up to ${wholeCredits(credits)} CE Credits in Pharmacology/Therapeutic`,
   certificateTabLabels: ['Class A', 'Class B', 'Core Modules'],
   moduleTitleText: (moduleName: string) => `${moduleName} Core Module`,
+  /** "You earned 1.0 credit", "You earned 1.5 credits". */
+  getEarnedCreditTitle: (hours: number) =>
+    `You earned ${decimalText(hours)} ${hours === 1 ? 'credit' : 'credits'}`,
+} as const;
+
+/** The texts of the graded quizzes, their result dialogs and the survey. */
+export const QuizStrings = {
+  quizDataCorrupted: 'Quiz data is corrupted!',
+  offlineTitle: 'It seems you are offline',
+  offlineDescription: 'Please check your internet connection and try again.',
+  mustListen: 'You must listen to all of the episodes before taking the quiz!',
+  permanentlyLocked: 'This quiz has been permanently locked.',
+  alreadyPassed: 'You have already passed this quiz.',
+  accountRequired: 'Account Required',
+  chooseRightAnswer: 'Choose the correct option',
+  submitAnswer: 'Submit Answer',
+  nextQuestion: 'Next Question',
+  finishQuiz: 'Finish Quiz',
+  viewRationale: 'View Rationale',
+  optionLetters: ['A)', 'B)', 'C)', 'D)'],
+  passTitle: 'You passed!',
+  passDescription: 'You successfully passed this quiz and received a certificate for this credit',
+  passButtonLabel: 'Take a brief survey to earn your certificate',
+  failedTitle: 'Quiz failed',
+  failedDialogDescription: (failedAttempts: number) =>
+    `Unfortunately you did not score the required 80%. ${3 - failedAttempts} more attempts remain, remember, you can use the pdf document located on each question to help!`,
+  failedDialogButtonLabel: (failedAttempts: number) => `Retake quiz (${failedAttempts}/3 attempts)`,
+  permanentFailedDescription:
+    'Unfortunately you did not score the required 80%. You have no more attempts and this quiz has been permanently locked.',
+  goBackHome: 'Go back to Home',
+  notSavedTitle: 'Your result could not be saved',
+  notSavedDescription: 'Your answers are kept. Please try again later.',
+  surveyTitle: 'Survey',
+  surveyRatingPrompt: 'How well did this course meet the following objective:',
+  surveyTextPrompts: [
+    'State one item learned that will improve your nurse anesthesia practice.',
+    'State any barriers to implementing what you learned.',
+  ],
+  surveyQuestionHeader: (number: number, total: number) => `Question ${number}/${total}`,
+  poor: 'Poor',
+  excellent: 'Excellent',
+  submitAnswers: 'Submit Answers',
+  creditNotReadyTitle: 'Your credit is not ready yet',
+  creditNotReadyDescription: 'Your answers are saved. Please submit again in a moment.',
+  seeYourCredits: 'See your credits',
 } as const;
 
 /** Texts of the sign-up screen. */

@@ -47,7 +47,7 @@ export class QuestionModel extends question.Base {
 }
 
 /** Fisher-Yates: every order equally likely for a uniform source. */
-function shuffleInPlace<T>(list: T[], random: RandomSource): void {
+export function shuffleInPlace<T>(list: T[], random: RandomSource): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [list[i], list[j]] = [list[j], list[i]];

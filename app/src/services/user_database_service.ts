@@ -1,6 +1,13 @@
-import { type CollectionRef, FieldValue, fieldPath } from '@marivell/cloud';
+import {
+  CloudError,
+  type CollectionRef,
+  type FieldPathLike,
+  FieldValue,
+  fieldPath,
+} from '@marivell/cloud';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import type { ActiveQuizModel } from '@/models/active_quiz.model';
+import type { CourseStatusModel } from '@/models/course_status.model';
 import type { CreditModel } from '@/models/credit.model';
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
@@ -13,7 +20,7 @@ import {
   type UpdateFields,
 } from '@/services/database_service';
 import { parseToTimestamp } from '@/utils/date_conversion';
-import { isJsonMap } from '@/utils/json_readers';
+import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import type { Stream } from '@/utils/stream';
 import { logCaught, stackOf } from '@/utils/log';
 
@@ -52,6 +59,38 @@ export interface UserInitialData {
   email: string;
   aanaNumber: string;
   ceuDateOrGraduationDate: Date | null;
+}
+
+/** How a write that the user waits on ended: stored, not sent (offline) or refused. */
+export type WriteOutcome = 'stored' | 'unavailable' | 'refused';
+
+/** A fresh read of the user document: the record (null when missing) or 'unavailable'. */
+export type FreshUser = { user: UserModel | null } | 'unavailable';
+
+/** What a scored attempt stores, in one write with the removal of the running attempt. */
+export interface QuizFinish {
+  quizId: string;
+  passed: boolean;
+  /** The failed-attempt record after this failure; null on a pass. */
+  attempts: QuizAttemptsModel | null;
+  locked: boolean;
+  /** The whole list when it changes, else null. */
+  recentActivity: CourseStatusModel[] | null;
+}
+
+/** The survey's one write: its answers, and when there is one, the surveyed credit list. */
+export interface SurveyWrite {
+  /** "surveyAnswers" or "moduleSurveyAnswers", keyed by `answersKey`. */
+  answersField: 'surveyAnswers' | 'moduleSurveyAnswers';
+  answersKey: string;
+  answers: SurveyAnswerModel[];
+  /** The stored list as read, with only the entry's flag set; null when nothing is marked. */
+  credits: { field: 'creditsEarned' | 'moduleCreditsEarned'; list: JsonMap[] } | null;
+  recentActivity: CourseStatusModel[] | null;
+}
+
+function outcomeOf(error: unknown): WriteOutcome {
+  return error instanceof CloudError && error.code === 'unavailable' ? 'unavailable' : 'refused';
 }
 
 const logUpdate: ErrorCallback = (error, stackTrace) => logCaught('updateUser', error, stackTrace);
@@ -160,6 +199,74 @@ export class UserDatabaseService {
       logCaught('could not update user fcm token for android', error);
       return false;
     }
+  }
+
+  /** The stored document now, read from the server rather than the followed copy. */
+  static async fetchUserFresh(uid: string): Promise<FreshUser> {
+    try {
+      const snapshot = await UserDatabaseService.usersCollection.doc(uid).get();
+      const data = snapshot.data();
+      return { user: data === undefined ? null : UserModel.fromJson(data) };
+    } catch (error) {
+      logCaught('fetchUserFresh', error);
+      return 'unavailable';
+    }
+  }
+
+  /** Field updates whose failure the caller tells apart: offline, or refused by the server. */
+  static async writeUserFields(
+    uid: string,
+    pairs: readonly (readonly [FieldPathLike, unknown])[],
+  ): Promise<WriteOutcome> {
+    let failure: unknown = null;
+    const stored = await DatabaseService.updateDocument(
+      UserDatabaseService.usersCollection,
+      uid,
+      pairs,
+      (error, stackTrace) => {
+        failure = error;
+        logUpdate(error, stackTrace);
+      },
+    );
+    return stored ? 'stored' : outcomeOf(failure);
+  }
+
+  /**
+   * A scored attempt in one write: the running attempt removed, and the pass (which the server
+   * checks and credits in the same commit), the failure record or the lock.
+   */
+  static finishQuiz(uid: string, finish: QuizFinish): Promise<WriteOutcome> {
+    const pairs: [FieldPathLike, unknown][] = [
+      [fieldPath('activeQuizzes', finish.quizId), FieldValue.deleteField()],
+    ];
+    if (finish.passed) pairs.push(['passedQuizzes', FieldValue.arrayUnion(finish.quizId)]);
+    if (finish.attempts) {
+      pairs.push([fieldPath('quizAttempts', finish.quizId), finish.attempts.toJson()]);
+    }
+    if (finish.locked) {
+      pairs.push(['permanentlyFailedQuizzes', FieldValue.arrayUnion(finish.quizId)]);
+    }
+    if (finish.recentActivity) {
+      pairs.push(['recentActivity', finish.recentActivity.map((entry) => entry.toJson())]);
+    }
+    return UserDatabaseService.writeUserFields(uid, pairs);
+  }
+
+  /** The survey's answers with the credit's flag and recent activity, in one write. */
+  static saveSurvey(uid: string, survey: SurveyWrite): Promise<WriteOutcome> {
+    const pairs: [FieldPathLike, unknown][] = [
+      [
+        fieldPath(survey.answersField, survey.answersKey),
+        survey.answers.map((answer) => answer.toJson()),
+      ],
+    ];
+    if (survey.credits) {
+      pairs.push([survey.credits.field, survey.credits.list]);
+    }
+    if (survey.recentActivity) {
+      pairs.push(['recentActivity', survey.recentActivity.map((entry) => entry.toJson())]);
+    }
+    return UserDatabaseService.writeUserFields(uid, pairs);
   }
 
   static upsertActiveQuiz(uid: string, quizId: string, quiz: ActiveQuizModel): Promise<boolean> {

@@ -2,7 +2,7 @@
  * A number's text as the credit figures have always shown it: whole numbers end in ".0" (2.0),
  * everything else is the shortest text that reads back as the same number.
  */
-function decimalText(value: number): string {
+export function decimalText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) {
     return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
   }

@@ -23,6 +23,7 @@ import { DownChevronIcon } from '@/components/icons/app_icons';
 import { definePage } from '@/frame/navigation/page_type';
 import { SubstringHighlight } from '@/components/substring_highlight';
 import { GalleryPushedPage, StackLine } from '@/dev/gallery/gallery_pages';
+import { QuizHostButton } from '@/dev/gallery/quiz_host';
 import { navigate } from '@/utils/app_navigation';
 import { setFormatterWithInitialText } from '@/utils/date_format_helpers';
 import { validDate, validEmail } from '@/utils/validator';
@@ -50,6 +51,7 @@ export const WidgetGallery = definePage(function WidgetGallery() {
       appBar={<CustomAppBar title="Widget gallery" hasBackArrow={false} />}
       body={
         <View>
+          <QuizHostButton />
           <TextSection />
           <ButtonSection />
           <NavigationSection />
