@@ -14,6 +14,7 @@ import {
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
 import { AudioProvider } from '@/providers/audio_provider';
+import { CoreModulesProvider } from '@/providers/core_modules_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import type { AppAudioHandler } from '@/services/audio_handler';
 import { TabsProvider } from '@/providers/tabs_provider';
@@ -40,6 +41,7 @@ export const appProviderLevels: readonly [
       audio.followAccount(context.read(AuthProvider));
       return audio;
     }),
+    provide('CoreModulesProvider', CoreModulesProvider, () => new CoreModulesProvider()),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
   [

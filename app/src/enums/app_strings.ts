@@ -20,3 +20,8 @@ export const CertificateStrings = {
   certificateTabLabels: ['Class A', 'Class B', 'Core Modules'],
   moduleTitleText: (moduleName: string) => `${moduleName} Core Module`,
 } as const;
+
+/** Texts of the recent-activity tiles, the course tiles and the module course tiles. */
+export const RecentActivityStrings = {
+  recentActivityTileSubTitle: (episodes: number) => `${episodes} episodes • Class A • `,
+} as const;
