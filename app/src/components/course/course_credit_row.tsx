@@ -27,6 +27,8 @@ export function CourseCreditRow({
         fontSize={13}
         maxLines={1}
       />
+      {/* The web drops the subtitle's trailing space. */}
+      <HorizontalSpace width={4} />
       <AssetIcon asset={AssetPaths.fullCredit} size={16} />
       <HorizontalSpace width={5} />
       {creditText !== null ? (

@@ -13,6 +13,20 @@ import { provide } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
+// The homes read content from the server; here they stand in with their keys and profile way.
+jest.mock('@/pages/home/crna_home', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return {
+    CrnaHome: () => (
+      <TabRootPlaceholder title="Class A Courses" testID="Class A Courses" profileButton />
+    ),
+  };
+});
+jest.mock('@/pages/home/student_home', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return { StudentHome: () => <TabRootPlaceholder title="Topics" testID="Topics" /> };
+});
+
 const { student, crna } = AccountTypeEnum;
 const { home, episode, coreModules, video, profile } = TabsEnum;
 
