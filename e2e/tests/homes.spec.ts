@@ -1,38 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { Auth, Documents, initializeApp, Timestamp } from '../../packages/cloud/src/index';
+import { Timestamp } from '../../packages/cloud/src/index';
+import { baseUrl, browserClient, firstRun } from './support/browser_session';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const baseUrl = `http://127.0.0.1:${port}`;
 const shots = 'output/homes';
-
-async function firstRun(page: Page, type: 'crna' | 'student') {
-  await page.goto('/');
-  await expect(page.getByTestId('AccountType')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId(type === 'crna' ? 'crnaButton' : 'studentButton').click();
-  await page.getByTestId('getStartedButton').click();
-  await expect(page.getByTestId('Tutorials')).toBeVisible({ timeout: 15_000 });
-  await page.getByText('Skip', { exact: true }).click();
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
-}
-
-/** The browser's session token, and a client of the server holding it. */
-async function browserClient(page: Page) {
-  const stored = (await page.evaluate(() => localStorage.getItem('cloudSession'))) ?? '';
-  let token = stored;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    if (typeof parsed === 'string') token = parsed;
-  } catch {
-    // stored as plain text
-  }
-  const app = initializeApp({
-    baseUrl,
-    sessionStore: { load: async () => token, save: async () => undefined },
-  });
-  const auth = new Auth(app);
-  await auth.ready;
-  return { token, uid: auth.currentUser!.uid, documents: new Documents(app) };
-}
 
 const tiles = (page: Page) => page.getByTestId('Course Tile');
 const category = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

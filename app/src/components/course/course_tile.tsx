@@ -1,8 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { SectionHeader } from '@/components/app_section_header';
-import { AppButton } from '@/components/button/app_button';
-import { AppColors } from '@/components/colors';
-import { CourseCreditRow } from '@/components/course/course_credit_row';
+import { CourseCard } from '@/components/course/course_card';
 import { openCourse } from '@/components/course/open_course';
 import { useAppContext } from '@/frame/app_context';
 import { useProvider } from '@/frame/provider_hooks';
@@ -26,37 +22,17 @@ export function CourseTile({ title, courseId, episodeCount, creditHours }: Cours
     openCourse(context, courseId).catch((error: unknown) => logCaught('CourseTile', error));
   };
   return (
-    <View style={styles.card} testID="Course Tile">
-      <View style={styles.left}>
-        <SectionHeader title={title} fontSize={18} widthFactor={0.6} maxLines={2} />
-        <CourseCreditRow
-          episodeCount={episodeCount}
-          creditText={toStringNoTrailingZeros(creditHours)}
-          completed={userHolder.user !== null && userHolder.completedCourse(courseId)}
-        />
-      </View>
-      <AppButton
-        label="Start"
-        testID="course"
-        onPressed={start}
-        width={80}
-        height={50}
-        backgroundColor={AppColors.accent}
-      />
-    </View>
+    <CourseCard
+      testID="Course Tile"
+      title={title}
+      titleSize={18}
+      episodeCount={episodeCount}
+      creditText={toStringNoTrailingZeros(creditHours)}
+      completed={userHolder.completedCourse(courseId)}
+      buttonLabel="Start"
+      buttonKey="course"
+      buttonWidth={80}
+      onPressed={start}
+    />
   );
 }
-
-export const courseCardStyle = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  backgroundColor: AppColors.surface,
-  borderRadius: 12,
-  padding: 12,
-} as const;
-
-const styles = StyleSheet.create({
-  card: courseCardStyle,
-  left: { flexShrink: 1, gap: 6 },
-});

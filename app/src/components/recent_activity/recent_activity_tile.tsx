@@ -1,9 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { SectionHeader } from '@/components/app_section_header';
-import { AppButton } from '@/components/button/app_button';
-import { AppColors } from '@/components/colors';
-import { CourseCreditRow } from '@/components/course/course_credit_row';
-import { courseCardStyle } from '@/components/course/course_tile';
+import { CourseCard } from '@/components/course/course_card';
 import { openCourse } from '@/components/course/open_course';
 import { recentActivityAction } from '@/components/recent_activity/recent_activity_pairs';
 import type { CourseStatusEnum } from '@/enums/course_status_enum';
@@ -57,28 +52,17 @@ export function RecentActivityTile({ course, status }: RecentActivityTileProps) 
     );
   };
   return (
-    <View style={styles.card} testID="Recent Activity">
-      <View style={styles.left}>
-        <SectionHeader title={course.title} fontSize={16} widthFactor={0.6} maxLines={2} />
-        <CourseCreditRow
-          episodeCount={course.episodeIds.length}
-          creditText={toStringNoTrailingZeros(course.creditHours)}
-          completed={userHolder.completedCourse(course.courseId)}
-        />
-      </View>
-      <AppButton
-        label={label}
-        testID={`recent-activity-${label}`}
-        onPressed={tap}
-        width={90}
-        height={50}
-        backgroundColor={AppColors.accent}
-      />
-    </View>
+    <CourseCard
+      testID="Recent Activity"
+      title={course.title}
+      titleSize={16}
+      episodeCount={course.episodeIds.length}
+      creditText={toStringNoTrailingZeros(course.creditHours)}
+      completed={userHolder.completedCourse(course.courseId)}
+      buttonLabel={label}
+      buttonKey={`recent-activity-${label}`}
+      buttonWidth={90}
+      onPressed={tap}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: courseCardStyle,
-  left: { flexShrink: 1, gap: 6 },
-});

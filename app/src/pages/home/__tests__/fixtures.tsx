@@ -1,7 +1,6 @@
 import { type Documents, Timestamp } from '@marivell/cloud';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { AppContext } from '@/frame/app_context';
 import { Navigator } from '@/frame/navigation/navigator';
 import { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { RestartWidget } from '@/frame/restart_widget';
@@ -21,6 +20,7 @@ import { CoreModulesProvider } from '@/providers/core_modules_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
+import { rootContext } from '@test/support/frame_harness';
 
 const day = (n: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 0, n)));
 
@@ -142,16 +142,6 @@ export interface HomeHolders {
   player: EpisodePlayerProvider;
   root: NavigatorController;
 }
-
-const rootContext: AppContext = {
-  navigator: null,
-  restart: null,
-  mounted: true,
-  read: () => {
-    throw new Error('no holder above the root');
-  },
-  readByName: () => undefined,
-};
 
 /**
  * Renders a home as the first page of a navigator, under the app's holders of the homes. The
