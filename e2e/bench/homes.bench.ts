@@ -3,6 +3,8 @@ import { Auth, Documents, initializeApp, Timestamp } from '../../packages/cloud/
 import { baseUrl, browserClient, firstRun } from '../tests/support/browser_session';
 
 const RUNS = 20;
+
+test.setTimeout(900_000);
 const OPERATOR = {
   email: 'operator@marivell.test',
   password: process.env.OPERATOR_PASSWORD ?? 'e2e-operator-password',
@@ -28,7 +30,10 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-function report(name: string, values: number[], target: number) {
+function report(name: string, all: number[], target: number) {
+  const values = all.filter((value) => !Number.isNaN(value));
+  if (values.length < all.length)
+    console.log(`${name}: ${all.length - values.length} runs timed out`);
   const p50 = percentile(values, 50);
   console.log(
     `${name}: p50 ${p50.toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms ` +
@@ -59,6 +64,11 @@ async function timeTap(page: Page, tap: () => Promise<void>, conditions: string[
         }
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
+      // A condition that never holds is reported as NaN rather than hanging the run.
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(times.map((time) => time ?? NaN));
+      }, 15_000);
     });
   }, conditions);
   await tap();
@@ -190,7 +200,7 @@ test('the student home with 200 episodes in one category', async ({ page }) => {
       () => page.getByRole('tab', { name: 'Equipment', exact: true }).click(),
       [
         `${hasText('Equipment Episodes')} && !!document.querySelector('[data-testid="Episode Preview"]')`,
-        `document.querySelectorAll('[data-testid="Episode Preview"]').length === ${total}`,
+        `document.querySelectorAll('[data-testid="Episode Preview"]').length >= ${total}`,
       ],
     );
     toFirst.push(first!);

@@ -4,7 +4,7 @@ import { type ServerProcess, startServerProcess, stopServerProcess } from './ser
  * A server of the test file's own, for tests that need whole collections to themselves (the
  * shared server holds other files' content). Started before the file's tests, stopped after.
  */
-export function useFreshServer(): { baseUrl: () => string } {
+export function freshServerForFile(): { baseUrl: () => string } {
   let server: ServerProcess | null = null;
   beforeAll(async () => {
     server = await startServerProcess();

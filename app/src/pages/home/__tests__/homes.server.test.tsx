@@ -17,14 +17,14 @@ import { CoreModulesProvider } from '@/providers/core_modules_provider';
 import { HomeReads } from '@/providers/home_reads';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { captureConsoleLog, operatorClient, startApp, type TestApp } from '@test/support/cloud';
-import { useFreshServer } from '@test/support/fresh_server';
+import { freshServerForFile } from '@test/support/fresh_server';
 
 jest.mock('@/platform/connectivity', () => {
   const { createFakeConnectivity } = jest.requireActual('@/platform/connectivity/fake');
   return { connectivity: createFakeConnectivity() };
 });
 
-const server = useFreshServer();
+const server = freshServerForFile();
 screensDrivenByServer();
 jest.setTimeout(40_000);
 
