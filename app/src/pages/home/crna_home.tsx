@@ -98,7 +98,7 @@ export function CrnaHome() {
             )
           }
           action={<ProfileCircleIcon />}
-          actionLabel="Profile"
+          actionLabel="Profile Button"
           onActionTap={openProfile}
         />
       }
