@@ -111,6 +111,26 @@ describe('the CRNA home', () => {
     }
   });
 
+  it('hides the anatomy sum after a failed read and reads it again when the card next shows', async () => {
+    const logs = captureConsoleLog();
+    // The read at start and the one when the card first shows both fail.
+    jest
+      .spyOn(HomeReads, 'moduleCourseCredits')
+      .mockRejectedValueOnce(new Error('sum failed'))
+      .mockRejectedValueOnce(new Error('sum failed'));
+    await crnaHome();
+    await tap(CourseCategoryEnum.anatomy);
+    await waitFor(() => expect(cardText()).toBe('anatomy module|2 episodes • Class A • |Go'), SLOW);
+    logs.restore();
+    await tap(CourseCategoryEnum.airway);
+    await waitFor(() => expect(cardText()).toContain('airway module'), SLOW);
+    await tap(CourseCategoryEnum.anatomy);
+    await waitFor(
+      () => expect(cardText()).toBe('anatomy module|2 episodes • Class A • |2.5|Go'),
+      SLOW,
+    );
+  });
+
   it('lets a newer look-up win over a slower older one, and clears the card when one fails', async () => {
     await crnaHome();
     const read = HomeReads.fetchCoreModule;
@@ -228,6 +248,23 @@ describe('the CRNA home', () => {
     expect(screen.getByTestId('Class A Courses')).toBeTruthy();
     holders.user!.setAccountType(null);
     await waitFor(() => expect(screen.getByTestId('Class A Courses')).toBeTruthy());
+  });
+});
+
+describe('the followed core module', () => {
+  it('finds a category module by its newest episode and ends the wait for a missing one', async () => {
+    const holder = new CoreModulesProvider();
+    expect(holder.selectedCategory).toBe(CourseCategoryEnum.airway);
+    expect(await holder.getCoreModuleIdFromCategory(CourseCategoryEnum.anatomy)).toBe('2');
+    expect(await holder.getCoreModuleIdFromCategory(CourseCategoryEnum.equipment)).toBe('4');
+
+    holder.setupCoreModuleStream('4');
+    await holder.coreModuleLoaded;
+    expect(holder.coreModule).toBeNull();
+    holder.setupCoreModuleStream('1');
+    await holder.coreModuleLoaded;
+    expect([holder.followedCoreModuleId, holder.coreModule?.title]).toEqual(['1', 'airway module']);
+    holder.dispose();
   });
 });
 
