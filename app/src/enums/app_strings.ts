@@ -78,3 +78,8 @@ export const ProfileStrings = {
   CreditDescription: 'Log in or create an account to earn credits for your listening time.',
   switchToAccountButtonText: (type: string) => `Switch to ${type} view`,
 } as const;
+
+/** Texts of the recent-activity tiles, the course tiles and the module course tiles. */
+export const RecentActivityStrings = {
+  recentActivityTileSubTitle: (episodes: number) => `${episodes} episodes • Class A • `,
+} as const;

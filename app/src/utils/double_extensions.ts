@@ -18,6 +18,11 @@ export function toStringNoTrailingZeros(value: number): string {
   return WHOLE_WITH_ZEROS.test(text) ? text.slice(0, text.indexOf('.')) : text;
 }
 
+/** The plain decimal text: 2 gives "2.0", 2.5 gives "2.5" (whole hours arrive as integers). */
+export function toPlainDecimalString(value: number): string {
+  return decimalText(value);
+}
+
 /** Rounds to `places` decimals, halves away from zero (-2.5 gives -3). */
 export function roundedPrecision(value: number, places: number): number {
   const scale = 10 ** places;
@@ -32,6 +37,7 @@ export function roundedPrecisionToString(value: number, places: number): string 
 
 export const DoubleExtension = {
   toStringNoTrailingZeros,
+  toPlainDecimalString,
   roundedPrecision,
   roundedPrecisionToString,
 } as const;

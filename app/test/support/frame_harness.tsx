@@ -71,7 +71,7 @@ export interface Frame {
   tabs: FakeTabs;
 }
 
-const rootContext: AppContext = {
+export const rootContext: AppContext = {
   navigator: null,
   restart: null,
   mounted: true,

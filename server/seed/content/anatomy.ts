@@ -465,7 +465,7 @@ export const anatomy: CategoryContent = {
       moduleQuizId: 'module-quiz-anatomy-202',
       category: 'anatomy',
       publishedAt: published('2026-04-20'),
-      creditHours: 1.0,
+      creditHours: 1.5,
     },
   ],
   moduleEpisodes: [
@@ -650,7 +650,7 @@ export const anatomy: CategoryContent = {
         moduleId: coreModuleId,
         moduleName: 'Anatomy of Lower Extremity Blocks',
         classId: 'CM-AN-2026',
-        creditHours: 1.0,
+        creditHours: 1.5,
         classType: 'coreModule',
         category: 'anatomy',
         surveyCompleted: false,

@@ -19,6 +19,8 @@ export interface CustomAppBarProps {
   action?: ReactNode;
   /** The name screen readers give an icon-only action. */
   actionLabel?: string;
+  /** The action's fixed widget key. */
+  actionTestID?: string;
   onActionTap?: () => void;
 }
 
@@ -35,6 +37,7 @@ export function CustomAppBar({
   onLeadingTap,
   action,
   actionLabel,
+  actionTestID,
   onActionTap,
 }: CustomAppBarProps) {
   let leading: ReactNode = null;
@@ -74,6 +77,7 @@ export function CustomAppBar({
         <WebFriendlyGestureDetector
           onTap={onActionTap}
           accessibilityLabel={actionLabel}
+          testID={actionTestID}
           style={styles.action}
         >
           {action}

@@ -19,6 +19,20 @@ import { EFlavor, FlavorConfig } from '@/flavor_config';
 import { FeatureFlags } from '@/models/feature_flags.model';
 import type { DependencyContainer } from '@/utils/dependency_container';
 
+// The homes read content from the server; here they stand in with their keys and profile way.
+jest.mock('@/pages/home/crna_home', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return {
+    CrnaHome: () => (
+      <TabRootPlaceholder title="Class A Courses" testID="Class A Courses" profileButton />
+    ),
+  };
+});
+jest.mock('@/pages/home/student_home', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return { StudentHome: () => <TabRootPlaceholder title="Topics" testID="Topics" /> };
+});
+
 const { student, crna } = AccountTypeEnum;
 const { home, episode, coreModules, video, profile } = TabsEnum;
 
