@@ -19,6 +19,32 @@ import { UserDatabaseService } from '@/services/user_database_service';
 import { captureConsoleLog, operatorClient, startApp, type TestApp } from '@test/support/cloud';
 import { freshServerForFile } from '@test/support/fresh_server';
 
+// The quiz and survey pages run their own reads; here only the arguments the tiles open them
+// with count, so they stand in as titled pages.
+jest.mock('@/pages/quiz/quiz', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { definePage } = jest.requireActual('@/frame/navigation/page_type');
+  const { PlaceholderPage } = jest.requireActual('@/pages/navigators/placeholder_page');
+  return {
+    Quiz: definePage(
+      ({ quizId }: { quizId: string }) =>
+        React.createElement(PlaceholderPage, { title: 'Quiz', testID: `Quiz-${quizId}` }),
+      'Quiz',
+    ),
+  };
+});
+jest.mock('@/pages/quiz/survey', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { definePage } = jest.requireActual('@/frame/navigation/page_type');
+  const { PlaceholderPage } = jest.requireActual('@/pages/navigators/placeholder_page');
+  return {
+    Survey: definePage(
+      ({ id }: { id: string }) =>
+        React.createElement(PlaceholderPage, { title: 'Survey', testID: `Survey-${id}` }),
+      'Survey',
+    ),
+  };
+});
 jest.mock('@/platform/connectivity', () => {
   const { createFakeConnectivity } = jest.requireActual('@/platform/connectivity/fake');
   return { connectivity: createFakeConnectivity() };

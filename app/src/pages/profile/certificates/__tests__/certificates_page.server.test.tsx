@@ -141,7 +141,7 @@ const noOverlay = () => waitFor(() => screen.queryByTestId('full-screen-progress
 describe('a CRNA’s certificates page', () => {
   it('lists only the survey-completed course credits', async () => {
     await render(<AppProviders />);
-    await fireEvent.press(await screen.findByTestId('Profile Button', {}, SLOW));
+    await fireEvent.press((await screen.findAllByTestId('Profile Button', {}, SLOW))[0]);
     await fireEvent.press(await screen.findByLabelText('Certificates', {}, SLOW));
     await screen.findByTestId('certificatesPage', {}, SLOW);
     await screen.findByText('Course 1', {}, SLOW);
