@@ -14,6 +14,7 @@ import {
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
 import { AudioProvider } from '@/providers/audio_provider';
+import { CoreModulesProvider } from '@/providers/core_modules_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import type { AppAudioHandler } from '@/services/audio_handler';
 import { SearchProvider } from '@/providers/search_provider';
@@ -41,6 +42,7 @@ export const appProviderLevels: readonly [
       audio.followAccount(context.read(AuthProvider));
       return audio;
     }),
+    provide('CoreModulesProvider', CoreModulesProvider, () => new CoreModulesProvider()),
     provide('SearchProvider', SearchProvider, ({ rootContext }) => new SearchProvider(rootContext)),
   ],
   [provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context))],
