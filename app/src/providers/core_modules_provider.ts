@@ -1,8 +1,11 @@
 import { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import type { CoreModuleModel } from '@/models/core_module.model';
+import type { ModuleCourseModel } from '@/models/module_course.model';
 import type { ModuleEpisodeModel } from '@/models/module_episode.model';
 import { CoreModuleDatabaseService } from '@/services/core_module_database_service';
+import type { TypedQuery } from '@/services/database_service';
+import { ModuleCourseDatabaseService } from '@/services/module_course_database_service';
 import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
 import { logCaught } from '@/utils/log';
 import type { Unsubscribe } from '@/utils/stream';
@@ -43,6 +46,8 @@ export class CoreModulesProvider extends ChangeNotifier implements CoreModulesRe
   moduleEpisodes: ModuleEpisodeModel[] = [];
   allModuleEpisodes: ModuleEpisodeModel[] = [];
   selectedCategory: CourseCategoryEnum = CourseCategoryEnum.airway;
+  /** The id of the module followed now, so that a page can tell whether the record is its own. */
+  followedCoreModuleId: string | null = null;
   private signal = new LoadSignal();
   private coreModuleSubscription: Unsubscribe | null = null;
   /** Counts streams; a handler of an older one writes nothing after its awaits. */
@@ -60,6 +65,7 @@ export class CoreModulesProvider extends ChangeNotifier implements CoreModulesRe
     const signal = new LoadSignal();
     this.signal = signal;
     this.cancelSubscription();
+    this.followedCoreModuleId = coreModuleId;
     const stream = ++this.streams;
     const current = () => stream === this.streams && !this.isDisposed;
     this.coreModuleSubscription = CoreModuleDatabaseService.streamCoreModule(coreModuleId).listen(
@@ -120,6 +126,26 @@ export class CoreModulesProvider extends ChangeNotifier implements CoreModulesRe
       .limit(1)
       .get();
     return documents[0]?.data()?.coreModuleId ?? null;
+  }
+
+  /** The tab's list of a category: published module episodes, newest first. */
+  moduleEpisodeQuery(category: CourseCategoryEnum): TypedQuery<ModuleEpisodeModel> {
+    return ModuleEpisodeDatabaseService.getModuleEpisodeQuery(category);
+  }
+
+  /** The tab's list of anatomy: its module courses by number. */
+  moduleCourseQuery(category: CourseCategoryEnum): TypedQuery<ModuleCourseModel> {
+    return ModuleCourseDatabaseService.getModuleCourseQuery(category);
+  }
+
+  /** A core module read once (a module course's parent); null when missing or unreadable. */
+  fetchCoreModule(coreModuleId: string): Promise<CoreModuleModel | null> {
+    return CoreModuleDatabaseService.fetchCoreModule(coreModuleId);
+  }
+
+  /** One module episode; null when missing or unreadable. */
+  fetchModuleEpisode(moduleEpisodeId: string): Promise<ModuleEpisodeModel | null> {
+    return ModuleEpisodeDatabaseService.fetchModuleEpisode(moduleEpisodeId);
   }
 
   private cancelSubscription(): void {

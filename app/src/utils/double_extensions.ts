@@ -9,6 +9,9 @@ function decimalText(value: number): string {
   return String(value);
 }
 
+/** Plain decimal text, always with a fractional part: 2 gives "2.0", 1.5 gives "1.5". */
+export const toPlainDecimalString = decimalText;
+
 // The dot is deliberately unescaped; negative whole numbers therefore keep their ".0".
 const WHOLE_WITH_ZEROS = /^[0-9]+.0+$/;
 

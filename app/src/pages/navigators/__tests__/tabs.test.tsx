@@ -13,6 +13,16 @@ import { provide } from '@/frame/provider_registry';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
+// The tab's own list reads the server; the frame's tests need only its page.
+jest.mock('@/pages/core_modules/core_modules_tab', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return {
+    CoreModulesTab: () => (
+      <TabRootPlaceholder title="Core Modules" testID="Core Modules" profileButton />
+    ),
+  };
+});
+
 const { student, crna } = AccountTypeEnum;
 const { home, episode, coreModules, video, profile } = TabsEnum;
 

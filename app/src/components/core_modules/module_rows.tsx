@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/components/app_text';
+import { AppColors } from '@/components/colors';
+import { CheckmarkIcon } from '@/components/icons/app_icons';
+
+export interface QuizSurveyRowProps {
+  title: 'Quiz' | 'Take Survey';
+  status: string;
+  completed: boolean;
+  /** The Start button is accent yellow. */
+  enabled: boolean;
+  /** A grey Start that still takes taps (the module course quiz's notice). */
+  tapsWhenGrey?: boolean;
+  onStart: () => void;
+}
+
+/** A quiz or survey row: title, grey status, then the check mark or a Start button. */
+export function QuizSurveyRow({
+  title,
+  status,
+  completed,
+  enabled,
+  tapsWhenGrey = false,
+  onStart,
+}: QuizSurveyRowProps) {
+  return (
+    <View style={styles.row} testID={title}>
+      <AppText text={title} color={AppColors.white} fontSize={16} fontWeight="bold" />
+      <AppText text={status} color={AppColors.secondaryText} fontSize={13} />
+      {completed ? (
+        <View
+          style={styles.check}
+          accessibilityRole="image"
+          accessibilityLabel={`${title} completed`}
+        >
+          <CheckmarkIcon size={16} color={AppColors.background} />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Start ${title}`}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled && !tapsWhenGrey}
+          onPress={onStart}
+          style={[
+            styles.start,
+            { backgroundColor: enabled ? AppColors.accent : AppColors.secondaryText },
+          ]}
+        >
+          <AppText text="Start" color={AppColors.background} fontSize={14} fontWeight="bold" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function CourseDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    gap: 8,
+  },
+  check: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: AppColors.paleYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  start: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 8 },
+  divider: { height: 1, backgroundColor: AppColors.background },
+});
