@@ -465,7 +465,7 @@ export const anatomy: CategoryContent = {
       moduleQuizId: 'module-quiz-anatomy-202',
       category: 'anatomy',
       publishedAt: published('2026-04-20'),
-      creditHours: 1.0,
+      creditHours: 1.5,
     },
   ],
   moduleEpisodes: [

@@ -39,7 +39,9 @@ export function QuizSurveyRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Start ${title}`}
-          accessibilityState={{ disabled: !enabled }}
+          // A grey Start that explains itself on a tap is not disabled.
+          accessibilityState={{ disabled: !enabled && !tapsWhenGrey }}
+          aria-disabled={!enabled && !tapsWhenGrey}
           disabled={!enabled && !tapsWhenGrey}
           onPress={onStart}
           style={[

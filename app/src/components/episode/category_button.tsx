@@ -44,6 +44,7 @@ export function CategoryButton({ category, selected, onTap }: CategoryButtonProp
       accessibilityRole="tab"
       accessibilityLabel={category.displayName}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(category)}
       style={styles.button}
     >
