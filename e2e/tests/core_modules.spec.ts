@@ -1,7 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
-/** Calls the backend with the page's own session. */
-async function withSession(page: Page, path: string, body: unknown): Promise<number> {
+/** Calls the backend with the page's own session; gives the status and the reply. */
+async function withSession(
+  page: Page,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; reply: unknown }> {
   return page.evaluate(
     async ({ path, body }) => {
       const raw = localStorage.getItem('cloudSession') ?? '';
@@ -12,32 +16,15 @@ async function withSession(page: Page, path: string, body: unknown): Promise<num
       } catch {
         // stored as plain text
       }
-      const reply = await fetch(path, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return reply.status;
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      const reply =
+        body === undefined
+          ? await fetch(path, { headers })
+          : await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) });
+      return { status: reply.status, reply: (await reply.json()) as unknown };
     },
     { path, body },
   );
-}
-
-async function uid(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const raw = localStorage.getItem('cloudSession') ?? '';
-    let token = raw;
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed === 'string') token = parsed;
-    } catch {
-      // stored as plain text
-    }
-    const me = (await (
-      await fetch('/v1/auth/me', { headers: { authorization: `Bearer ${token}` } })
-    ).json()) as { user: { uid: string } };
-    return me.user.uid;
-  });
 }
 
 const tab = (page: Page) => page.getByTestId('Core Modules');
@@ -69,7 +56,8 @@ test('a CRNA walks the Core Modules tab, a core module and a module course', asy
 
   // 3. Linked (and reloaded), the entry opens the module page.
   const email = `core-${Date.now()}@example.com`;
-  expect(await withSession(page, '/v1/auth/link', { email, password: 'core-modules-1' })).toBe(200);
+  const linked = await withSession(page, '/v1/auth/link', { email, password: 'core-modules-1' });
+  expect(linked.status).toBe(200);
   await page.reload();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('tab-coreModules').click();
@@ -85,9 +73,10 @@ test('a CRNA walks the Core Modules tab, a core module and a module course', asy
 
   // 4. With every module episode completed (written to the account's own document), the quiz
   // opens.
-  const id = await uid(page);
+  const me = await withSession(page, '/v1/auth/me');
+  const id = (me.reply as { user: { uid: string } }).user.uid;
   const completed = ['cm-airway-e1', 'cm-airway-e2', 'cm-airway-e3'];
-  const status = await withSession(page, '/v1/documents:commit', {
+  const { status } = await withSession(page, '/v1/documents:commit', {
     writes: [
       {
         op: 'update',

@@ -89,8 +89,10 @@ export async function startApp(
 }
 
 /** A second client signed in as the operator, which may write content. */
-export async function operatorClient(): Promise<{ documents: Documents; storage: Storage }> {
-  const app = newCloudApp();
+export async function operatorClient(
+  baseUrl = serverUrl(),
+): Promise<{ documents: Documents; storage: Storage }> {
+  const app = newCloudApp(undefined, baseUrl);
   const auth = new Auth(app);
   await auth.signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
   return { documents: new Documents(app), storage: new Storage(app) };

@@ -23,8 +23,14 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the real server on a fresh data folder (it makes the operator account). */
-export default async function globalSetup(): Promise<void> {
+export interface RunningServer {
+  child: ChildProcess;
+  dataDir: string;
+  baseUrl: string;
+}
+
+/** Starts the real server on a fresh data folder and port (it makes the operator account). */
+export async function startServer(): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -35,7 +41,6 @@ export default async function globalSetup(): Promise<void> {
     // Its own process group, so teardown ends npx, tsx and the server together.
     detached: true,
   });
-  globalThis.__servicesServer = { child, dataDir };
   let log = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     log += chunk.toString();
@@ -47,10 +52,16 @@ export default async function globalSetup(): Promise<void> {
   } catch (error) {
     if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
-    globalThis.__servicesServer = undefined;
     throw error;
   }
-  process.env.SERVICES_TEST_URL = baseUrl;
+  return { child, dataDir, baseUrl };
+}
+
+/** The shared server of the services tests, for every test file of the run. */
+export default async function globalSetup(): Promise<void> {
+  const server = await startServer();
+  globalThis.__servicesServer = server;
+  process.env.SERVICES_TEST_URL = server.baseUrl;
 }
 
 async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () => string) {

@@ -650,7 +650,7 @@ export const anatomy: CategoryContent = {
         moduleId: coreModuleId,
         moduleName: 'Anatomy of Lower Extremity Blocks',
         classId: 'CM-AN-2026',
-        creditHours: 1.0,
+        creditHours: 1.5,
         classType: 'coreModule',
         category: 'anatomy',
         surveyCompleted: false,

@@ -1,7 +1,30 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
+import { ModuleCreditIcon } from '@/components/core_modules/module_credit_icon';
+import type { CreditIcon } from '@/components/core_modules/module_gates';
 import { CheckmarkIcon } from '@/components/icons/app_icons';
+
+/** The header of a module progress card: the title, the credit icon and the hours. */
+export function ModuleProgressHeader({
+  title,
+  icon,
+  hours,
+}: {
+  title: string;
+  icon: CreditIcon;
+  hours: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTitle}>
+        <AppText text={title} color={AppColors.white} fontSize={17} fontWeight="bold" />
+      </View>
+      <ModuleCreditIcon state={icon} />
+      <AppText text={hours} textKey="Credit Hours" color={AppColors.white} fontSize={15} />
+    </View>
+  );
+}
 
 export interface QuizSurveyRowProps {
   title: 'Quiz' | 'Take Survey';
@@ -60,7 +83,15 @@ export function CourseDivider() {
   return <View style={styles.divider} />;
 }
 
+export const progressCardStyle = {
+  backgroundColor: AppColors.surface,
+  borderRadius: 10,
+  paddingHorizontal: 14,
+} as const;
+
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  headerTitle: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
-import { AppColors } from '@/components/colors';
-import { ModuleCreditIcon } from '@/components/core_modules/module_credit_icon';
+import { View } from 'react-native';
 import { ModuleEpisodePreview } from '@/components/core_modules/module_episode_preview';
 import {
   coreModuleCreditIcon,
@@ -14,7 +11,12 @@ import {
 } from '@/components/core_modules/module_gates';
 import { ModuleInfoPane } from '@/components/core_modules/module_info_pane';
 import { ModulePageFrame, type ModulePageState } from '@/components/core_modules/module_page_frame';
-import { CourseDivider, QuizSurveyRow } from '@/components/core_modules/module_rows';
+import {
+  CourseDivider,
+  ModuleProgressHeader,
+  progressCardStyle,
+  QuizSurveyRow,
+} from '@/components/core_modules/module_rows';
 import { CoreModuleStrings } from '@/enums/app_strings';
 import { useAppContext } from '@/frame/app_context';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
@@ -124,24 +126,12 @@ function CoreModuleProgress({
     navigate(context, page).catch((error: unknown) => logCaught('Opening a module page', error));
   };
   return (
-    <View style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.headerTitle}>
-          <AppText
-            text={coreModule.title}
-            color={AppColors.white}
-            fontSize={17}
-            fontWeight="bold"
-          />
-        </View>
-        <ModuleCreditIcon state={coreModuleCreditIcon(user, coreModule.coreModuleId)} />
-        <AppText
-          text={toPlainDecimalString(coreModule.creditHours)}
-          textKey="Credit Hours"
-          color={AppColors.white}
-          fontSize={15}
-        />
-      </View>
+    <View style={progressCardStyle}>
+      <ModuleProgressHeader
+        title={coreModule.title}
+        icon={coreModuleCreditIcon(user, coreModule.coreModuleId)}
+        hours={toPlainDecimalString(coreModule.creditHours)}
+      />
       <CourseDivider />
       {moduleEpisodes.map((moduleEpisode, index) => (
         <View key={moduleEpisode.episodeId} style={{ minHeight: ROW_HEIGHT }}>
@@ -193,11 +183,5 @@ function CoreModuleProgress({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 10, paddingHorizontal: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
-  headerTitle: { flex: 1 },
-});
 
 export const CoreModule = definePage(CoreModulePage, PageTypes.CoreModule);

@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
+import { View } from 'react-native';
 import { showQuizToast } from '@/components/app_toast';
-import { AppColors } from '@/components/colors';
-import { ModuleCreditIcon } from '@/components/core_modules/module_credit_icon';
 import { ModuleEpisodePreview } from '@/components/core_modules/module_episode_preview';
 import {
   isModuleQuizEnabled,
@@ -15,7 +12,12 @@ import {
 } from '@/components/core_modules/module_gates';
 import { ModuleInfoPane } from '@/components/core_modules/module_info_pane';
 import { ModulePageFrame, type ModulePageState } from '@/components/core_modules/module_page_frame';
-import { CourseDivider, QuizSurveyRow } from '@/components/core_modules/module_rows';
+import {
+  CourseDivider,
+  ModuleProgressHeader,
+  progressCardStyle,
+  QuizSurveyRow,
+} from '@/components/core_modules/module_rows';
 import { CoreModuleStrings } from '@/enums/app_strings';
 import { useAppContext } from '@/frame/app_context';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
@@ -174,24 +176,12 @@ function ModuleCourseProgress({
   };
 
   return (
-    <View style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.headerTitle}>
-          <AppText
-            text={moduleCourse.title}
-            color={AppColors.white}
-            fontSize={17}
-            fontWeight="bold"
-          />
-        </View>
-        <ModuleCreditIcon state={moduleCourseCreditIcon(user, quizId, courseId, episodes)} />
-        <AppText
-          text={toStringNoTrailingZeros(moduleCourse.creditHours)}
-          textKey="Credit Hours"
-          color={AppColors.white}
-          fontSize={15}
-        />
-      </View>
+    <View style={progressCardStyle}>
+      <ModuleProgressHeader
+        title={moduleCourse.title}
+        icon={moduleCourseCreditIcon(user, quizId, courseId, episodes)}
+        hours={toStringNoTrailingZeros(moduleCourse.creditHours)}
+      />
       <CourseDivider />
       {episodes.map((moduleEpisode, index) => (
         <View key={moduleEpisode.episodeId} style={{ minHeight: ROW_HEIGHT }}>
@@ -234,11 +224,5 @@ function ModuleCourseProgress({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 10, paddingHorizontal: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
-  headerTitle: { flex: 1 },
-});
 
 export const ModuleCourse = definePage(ModuleCoursePage, PageTypes.ModuleCourse);

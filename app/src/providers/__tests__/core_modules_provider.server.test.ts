@@ -6,9 +6,12 @@ import { coreModuleDoc, JUNE_FIRST, moduleEpisodeDoc } from '@/models/__tests__/
 import { CoreModulesProvider } from '@/providers/core_modules_provider';
 import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
 import { setLogLevel } from '@/utils/log';
+import { serverOfItsOwn } from '@test/support/own_server';
 import { operatorClient, startApp, waitFor } from '@test/support/cloud';
 import { Timestamp } from '@marivell/cloud';
 
+// The whole module-episode collection is read here: other files' documents stay out of it.
+const baseUrl = serverOfItsOwn();
 let operator: Documents;
 let holder: CoreModulesProvider;
 
@@ -16,8 +19,8 @@ const FUTURE = Timestamp.fromDate(new Date('2031-01-01T00:00:00Z'));
 
 beforeAll(async () => {
   setLogLevel('silent');
-  await startApp();
-  operator = (await operatorClient()).documents;
+  await startApp({ baseUrl: baseUrl() });
+  operator = (await operatorClient(baseUrl())).documents;
   const writes = operator.batch();
   for (const id of ['cmp-a', 'cmp-b']) {
     writes.set(
