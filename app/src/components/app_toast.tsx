@@ -13,6 +13,8 @@ interface Toast {
   id: number;
   message: string;
   duration: number;
+  /** Centred on up to two lines instead of one line from the left. */
+  centred?: boolean;
 }
 
 /** The snackbar area: one toast at a time, the next waiting until the one showing ends. */
@@ -33,8 +35,8 @@ export class ToastController {
   getCurrent = (): Toast | null => this.current;
 
   /** Queues a toast; it shows at once when none is showing. */
-  show(message: string, duration: number): void {
-    this.queue.push({ id: this.nextId++, message, duration });
+  show(message: string, duration: number, centred = false): void {
+    this.queue.push({ id: this.nextId++, message, duration, centred });
     if (!this.current) this.showNext();
   }
 
@@ -113,6 +115,11 @@ export function showToastHidePast(_context: AppContext, message: string): void {
   toasts?.show(message, replacingToastDuration);
 }
 
+/** The quiz rows' notice: centred on up to two lines, for 5 seconds, after the one showing. */
+export function showQuizToast(_context: AppContext, message: string): void {
+  host('showQuizToast', message)?.show(message, toastDuration, true);
+}
+
 /** The app's snackbar area, at the bottom of the screen over the pages. */
 export function ToastHost() {
   const [controller] = useState(() => new ToastController());
@@ -144,7 +151,8 @@ export function ToastHost() {
         color={AppColors.white}
         fontSize={15}
         fontWeight="normal"
-        maxLines={1}
+        maxLines={toast.centred ? 2 : 1}
+        textAlign={toast.centred ? 'center' : 'start'}
         lineHeight={1.3}
       />
     </View>

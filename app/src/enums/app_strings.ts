@@ -83,3 +83,12 @@ export const ProfileStrings = {
 export const RecentActivityStrings = {
   recentActivityTileSubTitle: (episodes: number) => `${episodes} episodes • Class A • `,
 } as const;
+
+/** Texts of the Core Modules tab and the module pages. */
+export const CoreModuleStrings = {
+  coreModuleTitle: (name: string) => `${name} Core Module`,
+  comingSoon: (name: string) => `${name} Core Module coming soon`,
+  listenToAll: 'You must listen to all of the episodes before taking the quiz!',
+  coreModuleMissing: 'This core module is not available.',
+  moduleCourseMissing: 'This module course is not available.',
+} as const;

@@ -329,11 +329,18 @@ export class UserProvider extends ChangeNotifier {
     );
   }
 
+  /**
+   * A module course's credit, or a module's own one: module-course credits carry their module's
+   * id too, so the module's is the entry without a module course id.
+   */
   fetchModuleCredit(id: string, byModuleCourse: boolean): ModuleCreditModel | null {
     const credits = this.user?.moduleCreditsEarned ?? [];
     return (
-      credits.find((credit) => (byModuleCourse ? credit.moduleCourseId : credit.moduleId) === id) ??
-      null
+      credits.find((credit) =>
+        byModuleCourse
+          ? credit.moduleCourseId === id
+          : credit.moduleId === id && !credit.moduleCourseId,
+      ) ?? null
     );
   }
 

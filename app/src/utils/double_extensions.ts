@@ -9,6 +9,9 @@ export function decimalText(value: number): string {
   return String(value);
 }
 
+/** Plain decimal text, always with a fractional part: 2 gives "2.0", 1.5 gives "1.5". */
+export const toPlainDecimalString = decimalText;
+
 // The dot is deliberately unescaped; negative whole numbers therefore keep their ".0".
 const WHOLE_WITH_ZEROS = /^[0-9]+.0+$/;
 
@@ -16,11 +19,6 @@ const WHOLE_WITH_ZEROS = /^[0-9]+.0+$/;
 export function toStringNoTrailingZeros(value: number): string {
   const text = decimalText(value);
   return WHOLE_WITH_ZEROS.test(text) ? text.slice(0, text.indexOf('.')) : text;
-}
-
-/** The plain decimal text: 2 gives "2.0", 2.5 gives "2.5" (whole hours arrive as integers). */
-export function toPlainDecimalString(value: number): string {
-  return decimalText(value);
 }
 
 /** Rounds to `places` decimals, halves away from zero (-2.5 gives -3). */

@@ -9,7 +9,8 @@ export interface HomeCoreModules {
   readonly selectedCategory: CourseCategoryEnum;
   readonly coreModule: CoreModuleModel | null;
   readonly followedCoreModuleId: string | null;
-  readonly coreModuleLoaded: Promise<void>;
+  /** Settles once the followed module is known; its value is not read here. */
+  readonly coreModuleLoaded: Promise<unknown>;
   setupCoreModuleStream(coreModuleId: string): void;
   getCoreModuleIdFromCategory(category: CourseCategoryEnum): Promise<string | null>;
 }

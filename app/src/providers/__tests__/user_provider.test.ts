@@ -160,6 +160,8 @@ describe('look-ups', () => {
     expect(holder.fetchModuleCredit('module-a', false)?.moduleId).toBe('module-a');
     expect(holder.fetchModuleCredit('mc-1', true)?.moduleId).toBe('module-b');
     expect(holder.fetchModuleCredit('module-b', true)).toBeNull();
+    // A module course's credit shares its module's id but is not the module's own.
+    expect(holder.fetchModuleCredit('module-b', false)).toBeNull();
     expect(holder.fetchCredit('open').courseId).toBe('open');
 
     const missing = holder.fetchCredit('none');

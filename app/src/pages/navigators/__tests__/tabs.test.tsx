@@ -33,6 +33,16 @@ jest.mock('@/pages/home/student_home', () => {
   return { StudentHome: () => <TabRootPlaceholder title="Topics" testID="Topics" /> };
 });
 
+// The tab's own list reads the server; the frame's tests need only its page.
+jest.mock('@/pages/core_modules/core_modules_tab', () => {
+  const { TabRootPlaceholder } = jest.requireActual('@/pages/navigators/tab_root_placeholder');
+  return {
+    CoreModulesTab: () => (
+      <TabRootPlaceholder title="Core Modules" testID="Core Modules" profileButton />
+    ),
+  };
+});
+
 const { student, crna } = AccountTypeEnum;
 const { home, episode, coreModules, video, profile } = TabsEnum;
 

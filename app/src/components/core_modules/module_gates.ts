@@ -1,0 +1,107 @@
+import type { ModuleCreditModel } from '@/models/module_credit.model';
+import type { UserModel } from '@/models/user.model';
+
+/** The state of a module or module course survey row. */
+export enum SurveyState {
+  disabled = 'disabled',
+  enabled = 'enabled',
+  completed = 'completed',
+}
+
+export type CreditIcon = 'full' | 'partial' | 'none';
+
+/** Every listed module episode is completed; the server checks the same set before a pass. */
+export function hasUserFinishedCoreModule(
+  moduleEpisodes: readonly { episodeId: string }[],
+  user: UserModel | null,
+): boolean {
+  if (!user || moduleEpisodes.length === 0) return false;
+  return moduleEpisodes.every((episode) =>
+    user.completedModuleEpisodes.includes(episode.episodeId),
+  );
+}
+
+/** The quiz gate of a module or module course: a linked account, under 3 failures, all heard. */
+export function isModuleQuizEnabled(
+  user: UserModel | null,
+  isAnonymous: boolean,
+  quizId: string,
+  moduleEpisodes: readonly { episodeId: string }[],
+): boolean {
+  if (isAnonymous || !user) return false;
+  const attempt = user.getQuizAttempt(quizId);
+  if (attempt && attempt.failedAttempts >= 3) return false;
+  return hasUserFinishedCoreModule(moduleEpisodes, user);
+}
+
+/** Passed, and no retake running under the same id. */
+export function isQuizCompleted(user: UserModel | null, quizId: string): boolean {
+  return !!user && user.passedQuizzes.includes(quizId) && user.getActiveQuiz(quizId) === null;
+}
+
+/** "0/3 attempts" without a record, else the failures so far. */
+export function quizStatusText(user: UserModel | null, quizId: string): string {
+  if (isQuizCompleted(user, quizId)) return 'Completed';
+  const attempt = user?.getQuizAttempt(quizId) ?? null;
+  return `${attempt ? attempt.failedAttempts : 0}/3 attempts`;
+}
+
+/**
+ * The module's own credit: module-course credits carry the module's id too, so only the entry
+ * without a module course id is the module's.
+ */
+export function moduleOwnCredit(
+  user: UserModel | null,
+  coreModuleId: string,
+): ModuleCreditModel | null {
+  return (
+    user?.moduleCreditsEarned.find(
+      (credit) => credit.moduleId === coreModuleId && !credit.moduleCourseId,
+    ) ?? null
+  );
+}
+
+export function moduleCourseCredit(
+  user: UserModel | null,
+  moduleCourseId: string,
+): ModuleCreditModel | null {
+  return (
+    user?.moduleCreditsEarned.find((credit) => credit.moduleCourseId === moduleCourseId) ?? null
+  );
+}
+
+export function coreModuleSurveyState(user: UserModel | null, coreModuleId: string): SurveyState {
+  const credit = moduleOwnCredit(user, coreModuleId);
+  if (!credit) return SurveyState.disabled;
+  return credit.surveyCompleted ? SurveyState.completed : SurveyState.enabled;
+}
+
+export function moduleCourseSurveyState(
+  user: UserModel | null,
+  moduleCourseId: string,
+  surveyEnabled: boolean,
+): SurveyState {
+  const credit = moduleCourseCredit(user, moduleCourseId);
+  if (!credit) return SurveyState.disabled;
+  if (credit.surveyCompleted) return SurveyState.completed;
+  return surveyEnabled ? SurveyState.enabled : SurveyState.disabled;
+}
+
+export function coreModuleCreditIcon(user: UserModel | null, coreModuleId: string): CreditIcon {
+  return moduleOwnCredit(user, coreModuleId) ? 'full' : 'none';
+}
+
+/** Full after the pass and the survey; partial once the skip has recorded one of its episodes. */
+export function moduleCourseCreditIcon(
+  user: UserModel | null,
+  quizId: string,
+  moduleCourseId: string,
+  moduleEpisodes: readonly { episodeId: string }[],
+): CreditIcon {
+  if (!user) return 'none';
+  const credit = moduleCourseCredit(user, moduleCourseId);
+  if (user.passedQuizzes.includes(quizId) && credit?.surveyCompleted) return 'full';
+  const viewed = user.episodeOverviewsViewed[moduleCourseId] ?? [];
+  if (moduleEpisodes.some((episode) => viewed.includes(episode.episodeId))) return 'partial';
+  return 'none';
+}
