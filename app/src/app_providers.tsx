@@ -14,6 +14,7 @@ import {
   type ProviderLevelEntries,
 } from '@/frame/provider_registry';
 import { AudioProvider } from '@/providers/audio_provider';
+import { CourseProvider } from '@/providers/course_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import type { AppAudioHandler } from '@/services/audio_handler';
 import { TabsProvider } from '@/providers/tabs_provider';
@@ -35,6 +36,7 @@ export const appProviderLevels: readonly [
   [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('TabsProvider', TabsProvider, () => new TabsProvider()),
+    provide('CourseProvider', CourseProvider, () => new CourseProvider()),
     provide('AudioProvider', AudioProvider, ({ context, audioHandler }) => {
       const audio = new AudioProvider(audioHandler as AppAudioHandler);
       audio.followAccount(context.read(AuthProvider));
