@@ -1,3 +1,4 @@
+import { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import type { CourseModel } from '@/models/course.model';
 import type { EpisodeModel } from '@/models/episode.model';
@@ -152,6 +153,11 @@ export class CourseProvider extends ChangeNotifier {
     return [...episodes].sort(byEpisodeNumber);
   }
 
+  /** Reads the episodes of the ids all at once; null for one that is missing or unreadable. */
+  readEpisodes(episodeIds: readonly string[]): Promise<(EpisodeModel | null)[]> {
+    return Promise.all(episodeIds.map((id) => EpisodeDatabaseService.fetchEpisode(id)));
+  }
+
   /** Cancels both subscriptions, then releases the holder. */
   override dispose(): void {
     this.courseSubscription?.();
@@ -162,4 +168,15 @@ export class CourseProvider extends ChangeNotifier {
     this.moduleSignal = null;
     super.dispose();
   }
+}
+
+/** The published courses of every category, for the home's stand-in list of courses. */
+export async function loadHomeCourses(): Promise<CourseModel[]> {
+  const lists = await Promise.all(
+    CourseCategoryEnum.values.map(async (category) => {
+      const documents = await CourseDatabaseService.getCrnaHomeQuery(category).limit(25).get();
+      return documents.map((document) => document.data() as CourseModel);
+    }),
+  );
+  return lists.flat();
 }
