@@ -3,7 +3,15 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 
 export const ARTWORK_PATH = '/v1/public/artwork.png';
-const ARTWORK_FILE = path.join(import.meta.dirname, '..', '..', 'public', 'artwork.png');
+// The server's public folder, seen from the sources (src/http) or from the bundle (dist).
+const ARTWORK_FILE =
+  [
+    path.join(import.meta.dirname, '..', '..', 'public'),
+    path.join(import.meta.dirname, '..', 'public'),
+  ]
+    .map((folder) => path.join(folder, 'artwork.png'))
+    .find((file) => fs.existsSync(file)) ??
+  path.join(import.meta.dirname, '..', '..', 'public', 'artwork.png');
 
 /** The product logo the media controls show: public, with no token in its address. */
 export const publicAssetRoutes: FastifyPluginAsync = async (app) => {

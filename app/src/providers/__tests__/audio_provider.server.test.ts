@@ -1,6 +1,6 @@
 // Listening over the real server: the progress write, the credit report and account changes.
 import type { Documents } from '@marivell/cloud';
-import { episodeDoc } from '@/models/__tests__/fixtures';
+import { courseDoc, episodeDoc } from '@/models/__tests__/fixtures';
 import { EpisodeModel } from '@/models/episode.model';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '@/platform/audio/fake';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
@@ -50,6 +50,11 @@ beforeAll(async () => {
       // No category, so the category lists of other tests never see it.
       episodeDoc({ episodeId: EPISODE_ID, courseId: 'listen-c1', duration: 90, category: null }),
     );
+  // Listened credits count only for a course that holds the episode.
+  await operator
+    .collection('Courses')
+    .doc('listen-c1')
+    .set(courseDoc({ courseId: 'listen-c1', episodeIds: [EPISODE_ID], category: null }));
   player = createFakeAudioPlayer();
   handler = new AppAudioHandler({ player, artworkUrl: '', showErrorDialog: async () => {} });
   preferences = createFakePreferences();
