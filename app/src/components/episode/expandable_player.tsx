@@ -45,16 +45,6 @@ export function ExpandablePlayer({
   const insets = useSafeAreaInsets();
   const userHolder = useProvider(UserProvider);
   const [episode, setEpisode] = useState(openedEpisode);
-  // The list and the position in it are worked out when the player is built.
-  const [list] = useState(() =>
-    skipList(
-      read(AudioProvider).canSeeSkipAudio,
-      isModuleEpisode
-        ? { modules: context.readByName<CoreModulesReader>('CoreModulesProvider') }
-        : { course: read(CourseProvider) },
-    ),
-  );
-  const [currentIndex, setCurrentIndex] = useState(() => skipIndex(list, openedEpisode.episodeId));
   const skipping = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -67,16 +57,28 @@ export function ExpandablePlayer({
     if (skipping.current) return;
     skipping.current = true;
     try {
+      const audio = read(AudioProvider);
+      // The list and the position in it are those of now: the opening arms the skip only
+      // after the player is shown, and the holders may have moved on since.
+      const list = skipList(
+        audio.canSeeSkipAudio,
+        isModuleEpisode
+          ? { modules: context.readByName<CoreModulesReader>('CoreModulesProvider') }
+          : { course: read(CourseProvider) },
+      );
       const holders = {
-        audio: read(AudioProvider),
+        audio,
         player: read(EpisodePlayerProvider),
         userHolder: read(UserProvider),
       };
-      const index = await onSkipAudio(holders, list, currentIndex, isModuleEpisode);
+      const index = await onSkipAudio(
+        holders,
+        list,
+        skipIndex(list, episode.episodeId),
+        isModuleEpisode,
+      );
       const next = index === null ? undefined : list[index];
-      if (!next || !mounted.current) return;
-      setCurrentIndex(index!);
-      setEpisode(next.episode);
+      if (next && mounted.current) setEpisode(next.episode);
     } finally {
       skipping.current = false;
     }

@@ -126,7 +126,7 @@ describe('the skip to the next episode', () => {
     let calls = 0;
     player.load = async (url, start) => {
       player.nextLoad =
-        calls++ === 0 ? { error: new AudioPlayerError('network', 'offline') } : { duration: 120 };
+        calls++ === 0 ? { error: new AudioPlayerError('offline', 'offline') } : { duration: 120 };
       return load(url, start);
     };
     const skipped = onSkipAudio(holders(), list, 1, false);
