@@ -7,10 +7,15 @@ import { useAppContext } from '@/frame/app_context';
 import { useReader } from '@/frame/provider_hooks';
 import { LockIcon } from '@/pages/course/course_icons';
 import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_screen';
-import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 import { navigate, navigateBack } from '@/utils/app_navigation';
 import { logCaught } from '@/utils/log';
+
+/** What the row uses of the tabs holder. */
+interface TabsHolder {
+  hideBottomNavBar: boolean;
+  updateSelectedIndex(tab: TabsEnum): void;
+}
 
 /** Lets the continuations of the page just closed run (the course tile shows the bar again). */
 const afterClose = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -21,7 +26,8 @@ export function AccountRequired({ isSurvey }: { isSurvey: boolean }) {
   const read = useReader();
   const title = isSurvey ? 'Take Survey' : 'Quiz';
   const openProfile = async () => {
-    const tabs = read(TabsProvider);
+    const tabs = context.readByName<TabsHolder>('TabsProvider');
+    if (!tabs) throw new Error('Account Required needs the tabs holder');
     if (read(UserProvider).accountType === AccountTypeEnum.student) {
       tabs.updateSelectedIndex(TabsEnum.profile);
       navigateBack(context);

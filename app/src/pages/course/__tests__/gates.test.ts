@@ -1,6 +1,8 @@
+import { renderHook } from '@testing-library/react-native';
 import { CourseModel } from '@/models/course.model';
 import { UserModel } from '@/models/user.model';
 import { courseDoc, MAY_FIRST, userDoc } from '@/models/__tests__/fixtures';
+import { useEpisodeCompletedWrite } from '@/pages/course/use_episode_completed';
 import { hasUserViewedEpisodes, isSurveyEnabled, quizGate } from '@/utils/quiz_gates';
 
 const course = CourseModel.fromJson(
@@ -86,4 +88,20 @@ describe('the course quiz gate', () => {
   ])('the survey with passed quizzes %j opens: %s', (passedQuizzes, open) => {
     expect(isSurveyEnabled(user({ passedQuizzes }), course)).toBe(open);
   });
+});
+
+describe('the "episodeCompleted" write', () => {
+  it('runs once per course while the page is open, from an effect, however often it renders', async () => {
+    const write = jest.fn(() => new Promise<void>(() => undefined));
+    const { rerender } = await renderHook(
+      ({ courseId, wanted }) => useEpisodeCompletedWrite(courseId, wanted, write),
+      { initialProps: { courseId: 'c1', wanted: false } },
+    );
+    expect(write).not.toHaveBeenCalled();
+    for (let i = 0; i < 3; i++) await rerender({ courseId: 'c1', wanted: true });
+    expect(write).toHaveBeenCalledTimes(1);
+    await rerender({ courseId: 'c2', wanted: true });
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+});
 });
