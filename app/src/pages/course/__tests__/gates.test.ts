@@ -104,4 +104,3 @@ describe('the "episodeCompleted" write', () => {
     expect(write).toHaveBeenCalledTimes(2);
   });
 });
-});
