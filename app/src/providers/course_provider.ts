@@ -9,26 +9,8 @@ import { EpisodeDatabaseService } from '@/services/episode_database_service';
 import { ModuleCourseDatabaseService } from '@/services/module_course_database_service';
 import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
 import { logCaught } from '@/utils/log';
+import { Signal } from '@/utils/signal';
 import type { Unsubscribe } from '@/utils/stream';
-
-/** A one-shot wait that every reader of the same setup shares. */
-class LoadedSignal {
-  private done = false;
-  private resolve!: () => void;
-  readonly future = new Promise<void>((resolve) => {
-    this.resolve = resolve;
-  });
-
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  complete(): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve();
-  }
-}
 
 const byEpisodeNumber = (a: { episodeNumber: number }, b: { episodeNumber: number }) =>
   a.episodeNumber - b.episodeNumber;
@@ -41,11 +23,11 @@ export class CourseProvider extends ChangeNotifier {
   moduleCourseEpisodes: ModuleEpisodeModel[] = [];
   courseSubscription: Unsubscribe | null = null;
   moduleCourseSubscription: Unsubscribe | null = null;
-  private loaded = new LoadedSignal();
+  private loaded = new Signal();
   /** Whether the last stream set up failed before its first record (the page offers a retry). */
   streamFailed = false;
-  private courseSignal: LoadedSignal | null = null;
-  private moduleSignal: LoadedSignal | null = null;
+  private courseSignal: Signal | null = null;
+  private moduleSignal: Signal | null = null;
   private readonly events = { course: 0, module: 0 };
 
   /** Completes at the first event, or the first error, of the stream set up last. */
@@ -57,7 +39,7 @@ export class CourseProvider extends ChangeNotifier {
     id: string,
     { forModuleCourse = false }: { forModuleCourse?: boolean } = {},
   ): void {
-    const signal = new LoadedSignal();
+    const signal = new Signal();
     this.loaded = signal;
     this.streamFailed = false;
     if (forModuleCourse) {
@@ -90,7 +72,7 @@ export class CourseProvider extends ChangeNotifier {
   private afterEvent(
     id: string,
     forModuleCourse: boolean,
-    signal: LoadedSignal,
+    signal: Signal,
     current: () => boolean,
   ): void {
     const kind = forModuleCourse ? 'module' : 'course';
@@ -122,7 +104,7 @@ export class CourseProvider extends ChangeNotifier {
   }
 
   private onStreamError(
-    signal: LoadedSignal,
+    signal: Signal,
     current: () => boolean,
     where: string,
     error: unknown,

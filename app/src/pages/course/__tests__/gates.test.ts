@@ -94,7 +94,8 @@ describe('the "episodeCompleted" write', () => {
   it('runs once per course while the page is open, from an effect, however often it renders', async () => {
     const write = jest.fn(() => new Promise<void>(() => undefined));
     const { rerender } = await renderHook(
-      ({ courseId, wanted }) => useEpisodeCompletedWrite(courseId, wanted, write),
+      ({ courseId, wanted }: { courseId: string; wanted: boolean }) =>
+        useEpisodeCompletedWrite(courseId, wanted, write),
       { initialProps: { courseId: 'c1', wanted: false } },
     );
     expect(write).not.toHaveBeenCalled();
