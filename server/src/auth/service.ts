@@ -106,7 +106,7 @@ export class AuthService implements SessionVerifier {
     const hash = tokenHash(token);
     const now = this.clock.now();
     const cached = this.cache.get(hash, now.getTime());
-    if (cached) return cached;
+    if (cached) return this.withOperatorGrant(cached);
     const mark = this.cache.mark();
     const idleSince = new Date(now.getTime() - this.config.sessionIdleDays * 86_400_000);
     const { rows } = await this.db.query<
@@ -129,11 +129,20 @@ export class AuthService implements SessionVerifier {
       uid: row.uid,
       anonymous: row.anonymous,
       email: row.email,
-      operator: this.isOperator(row),
+      // The mark alone; the grant is worked out on every use, the listed addresses may change.
+      operator: row.operator,
       authTime: new Date(row.authenticated_at),
     };
     this.cache.set(hash, principal, now.getTime(), mark);
-    return principal;
+    return this.withOperatorGrant(principal);
+  }
+
+  private withOperatorGrant(marked: Principal): Principal {
+    const emailKeyOf = marked.email === null ? null : emailKey(marked.email);
+    return {
+      ...marked,
+      operator: this.isOperator({ operator: marked.operator, email_key: emailKeyOf }),
+    };
   }
 
   /**

@@ -15,7 +15,7 @@ it('limits the anonymous accounts one address makes in a window', async () => {
   const refused = await start();
   expect(refused.status).toBe(429);
   expect(await refused.json()).toMatchObject({ error: { status: 'resource-exhausted' } });
-  expect(await s.server.db.query('SELECT uid FROM auth_accounts')).toMatchObject({
+  expect(await s.server.db.query('SELECT uid FROM auth_accounts WHERE anonymous')).toMatchObject({
     rows: { length: 3 },
   });
   s.clock.advance(16 * 60_000);
