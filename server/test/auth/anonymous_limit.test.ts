@@ -4,7 +4,8 @@ import { type AuthServer, startAuthServer } from './fixture';
 
 let s: AuthServer;
 beforeAll(async () => {
-  s = await startAuthServer({ AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '3' });
+  // No operator accounts: the count below is of the accounts this test makes.
+  s = await startAuthServer({ AUTH_ANONYMOUS_ACCOUNTS_PER_ADDRESS: '3', OPERATOR_EMAILS: '' });
 });
 afterAll(() => s.close());
 
