@@ -112,7 +112,6 @@ export class CourseProvider extends ChangeNotifier {
     logCaught(where, error);
     if (!current()) return;
     if (!signal.isCompleted && signal === this.loaded) this.streamFailed = true;
-    logCaught(where, error);
     signal.complete();
     this.notifyListeners();
   }
