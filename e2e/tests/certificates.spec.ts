@@ -102,7 +102,9 @@ test('a CRNA with a surveyed course credit sees the card, views, downloads and e
   await page.getByRole('button', { name: 'Certificates' }).click();
   await expect(page.getByTestId('certificatesPage')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Class A' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Difficult Airway Assessment and Planning')).toBeVisible();
+  await expect(
+    page.getByTestId('certificatesPage').getByText('Difficult Airway Assessment and Planning'),
+  ).toBeVisible();
   await expect(page.getByText('1.5 credits')).toBeVisible();
   await page.screenshot({ path: 'output/certificates-class-a.png' });
 

@@ -92,3 +92,15 @@ export const CoreModuleStrings = {
   coreModuleMissing: 'This core module is not available.',
   moduleCourseMissing: 'This module course is not available.',
 } as const;
+
+/** The texts of the course page. */
+export const CourseStrings = {
+  /** The titles of the info pane's three pages, in order. */
+  courseInfoTitles: ['Introduction', 'Objectives', 'Outline'],
+  noOutline: 'There is no outline for this course.',
+  courseMissing: 'This course is not available.',
+  episodesFailed: 'Some episodes of this course could not be loaded.',
+  courseFailed: 'This course could not be loaded.',
+  noEpisodes: 'No episodes found',
+  tryAgain: 'Try again',
+} as const;

@@ -9,6 +9,7 @@ import type { AppAudioHandler } from '@/services/audio_handler';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { type ListeningProgress, UserDatabaseService } from '@/services/user_database_service';
 import { logCaught } from '@/utils/log';
+import { Signal } from '@/utils/signal';
 import { wholeSeconds } from '@/utils/position_data';
 
 export const PROGRESS_PERIOD_MS = 15_000;
@@ -37,25 +38,6 @@ const systemTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
-
-/** A one-shot signal without a value. */
-class Signal {
-  private done = false;
-  private resolve!: () => void;
-  readonly future = new Promise<void>((resolve) => {
-    this.resolve = resolve;
-  });
-
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  complete(): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve();
-  }
-}
 
 /** The episode whose audio did load, with the duration that load gave (none: unknown). */
 interface LoadedEpisode {

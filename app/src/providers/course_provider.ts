@@ -1,70 +1,151 @@
 import { ChangeNotifier } from '@/frame/change_notifier';
+import type { CourseModel } from '@/models/course.model';
+import type { EpisodeModel } from '@/models/episode.model';
 import type { ModuleCourseModel } from '@/models/module_course.model';
 import type { ModuleEpisodeModel } from '@/models/module_episode.model';
+import { CourseDatabaseService } from '@/services/course_database_service';
+import { EpisodeDatabaseService } from '@/services/episode_database_service';
 import { ModuleCourseDatabaseService } from '@/services/module_course_database_service';
 import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
 import { logCaught } from '@/utils/log';
+import { Signal } from '@/utils/signal';
 import type { Unsubscribe } from '@/utils/stream';
 
-/**
- * The followed course, and the followed module course with its module episodes. An event
- * without a module course record leaves the last one: readers compare its id with their own.
- */
+const byEpisodeNumber = (a: { episodeNumber: number }, b: { episodeNumber: number }) =>
+  a.episodeNumber - b.episodeNumber;
+
+/** The open course or module course, kept live from its document, with its episodes in order. */
 export class CourseProvider extends ChangeNotifier {
+  course: CourseModel | null = null;
   moduleCourse: ModuleCourseModel | null = null;
+  courseEpisodes: EpisodeModel[] = [];
   moduleCourseEpisodes: ModuleEpisodeModel[] = [];
-  private loaded: Promise<boolean> = Promise.resolve(false);
-  private settleLoaded: ((loaded: boolean) => void) | null = null;
-  private moduleCourseSubscription: Unsubscribe | null = null;
-  private moduleCourseStreams = 0;
+  courseSubscription: Unsubscribe | null = null;
+  moduleCourseSubscription: Unsubscribe | null = null;
+  private loaded = new Signal();
+  /** Whether the last stream set up failed before its first record (the page offers a retry). */
+  streamFailed = false;
+  private courseSignal: Signal | null = null;
+  private moduleSignal: Signal | null = null;
+  private readonly events = { course: 0, module: 0 };
 
-  /** Settles true once the first event of the latest stream is handled, false when it failed. */
-  get courseLoaded(): Promise<boolean> {
-    return this.loaded;
+  /** Completes at the first event, or the first error, of the stream set up last. */
+  get courseLoaded(): Promise<void> {
+    return this.loaded.future;
   }
 
-  setupCourseStream(id: string, { forModuleCourse }: { forModuleCourse: true }): void {
-    if (this.isDisposed || !forModuleCourse) return;
-    this.settleLoaded?.(false);
-    let settle: (loaded: boolean) => void = () => undefined;
-    this.loaded = new Promise((resolve) => (settle = resolve));
-    this.settleLoaded = settle;
-    this.moduleCourseSubscription?.();
-    const stream = ++this.moduleCourseStreams;
-    const current = () => stream === this.moduleCourseStreams && !this.isDisposed;
-    const fail = (label: string, error: unknown) => {
-      logCaught(label, error);
-      if (!current()) return;
-      settle(false);
-      this.notifyListeners();
-    };
-    this.moduleCourseSubscription = ModuleCourseDatabaseService.streamModuleCourse(id).listen(
-      (record) => {
-        if (record) this.moduleCourse = record;
-        ModuleEpisodeDatabaseService.fetchEpisodesByModuleCourseId(id)
-          .then((episodes) => {
-            if (!current()) return;
-            this.moduleCourseEpisodes = episodes;
-            settle(true);
-            this.notifyListeners();
-          })
-          .catch((error: unknown) => fail('CourseProvider module course event', error));
-      },
-      (error) => fail('streamModuleCourse', error),
-    );
+  setupCourseStream(
+    id: string,
+    { forModuleCourse = false }: { forModuleCourse?: boolean } = {},
+  ): void {
+    const signal = new Signal();
+    this.loaded = signal;
+    this.streamFailed = false;
+    if (forModuleCourse) {
+      this.moduleCourseSubscription?.();
+      const current = () => signal === this.moduleSignal && !this.isDisposed;
+      this.moduleSignal = signal;
+      this.moduleCourseSubscription = ModuleCourseDatabaseService.streamModuleCourse(id).listen(
+        (record) => {
+          if (!current()) return;
+          if (record) this.moduleCourse = record;
+          this.afterEvent(id, true, signal, current);
+        },
+        (error) => this.onStreamError(signal, current, 'streamModuleCourse', error),
+      );
+    } else {
+      this.courseSubscription?.();
+      const current = () => signal === this.courseSignal && !this.isDisposed;
+      this.courseSignal = signal;
+      this.courseSubscription = CourseDatabaseService.streamCourse(id).listen(
+        (record) => {
+          if (!current()) return;
+          this.course = record;
+          this.afterEvent(id, false, signal, current);
+        },
+        (error) => this.onStreamError(signal, current, 'streamCourse', error),
+      );
+    }
   }
 
-  /** Reloads the module course's module episodes (those whose "moduleCourseId" is the id). */
-  async fetchCourseEpisodes(id: string, _kind: { forModuleCourse: true }): Promise<void> {
-    this.moduleCourseEpisodes =
-      await ModuleEpisodeDatabaseService.fetchEpisodesByModuleCourseId(id);
+  private afterEvent(
+    id: string,
+    forModuleCourse: boolean,
+    signal: Signal,
+    current: () => boolean,
+  ): void {
+    const kind = forModuleCourse ? 'module' : 'course';
+    const event = ++this.events[kind];
+    // Only the newest event of the newest stream writes its episodes.
+    const latest = () => current() && event === this.events[kind];
+    const load = forModuleCourse
+      ? this.loadModuleEpisodes(id).then((episodes) => {
+          if (latest()) this.moduleCourseEpisodes = episodes;
+        })
+      : this.loadEpisodes(id).then((episodes) => {
+          if (latest()) this.courseEpisodes = episodes;
+        });
+    load
+      .catch((error: unknown) => {
+        // The record stays; the list is emptied so that no other course's episodes show.
+        logCaught('fetchCourseEpisodes', error);
+        if (!latest()) return;
+        if (forModuleCourse) this.moduleCourseEpisodes = [];
+        else this.courseEpisodes = [];
+      })
+      .then(() => {
+        if (!current()) return;
+        if (signal === this.loaded) this.streamFailed = false;
+        signal.complete();
+        this.notifyListeners();
+      })
+      .catch((error: unknown) => logCaught('CourseProvider event', error));
+  }
+
+  private onStreamError(
+    signal: Signal,
+    current: () => boolean,
+    where: string,
+    error: unknown,
+  ): void {
+    logCaught(where, error);
+    if (!current()) return;
+    if (!signal.isCompleted && signal === this.loaded) this.streamFailed = true;
+    signal.complete();
     this.notifyListeners();
   }
 
+  async fetchCourseEpisodes(
+    id: string,
+    { forModuleCourse = false }: { forModuleCourse?: boolean } = {},
+  ): Promise<void> {
+    if (forModuleCourse) this.moduleCourseEpisodes = await this.loadModuleEpisodes(id);
+    else this.courseEpisodes = await this.loadEpisodes(id);
+  }
+
+  private async loadEpisodes(id: string): Promise<EpisodeModel[]> {
+    const episodes = await EpisodeDatabaseService.fetchEpisodesByCourseId(id);
+    return [...episodes].sort(byEpisodeNumber);
+  }
+
+  private async loadModuleEpisodes(id: string): Promise<ModuleEpisodeModel[]> {
+    const episodes = await ModuleEpisodeDatabaseService.fetchEpisodesByModuleCourseId(id);
+    return [...episodes].sort(byEpisodeNumber);
+  }
+
+  /** Reads the episodes of the ids all at once; null for one that is missing or unreadable. */
+  readEpisodes(episodeIds: readonly string[]): Promise<(EpisodeModel | null)[]> {
+    return Promise.all(episodeIds.map((id) => EpisodeDatabaseService.fetchEpisode(id)));
+  }
+
+  /** Cancels both subscriptions, then releases the holder. */
   override dispose(): void {
+    this.courseSubscription?.();
     this.moduleCourseSubscription?.();
+    this.courseSubscription = null;
     this.moduleCourseSubscription = null;
-    this.settleLoaded?.(false);
+    this.courseSignal = null;
+    this.moduleSignal = null;
     super.dispose();
   }
 }

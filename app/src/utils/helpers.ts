@@ -17,7 +17,7 @@ import { log, logCaught, stackOf } from '@/utils/log';
 
 /** The part of the user holder that recent activity goes through. */
 export interface RecentActivityWriter<Status> {
-  setRecentActivity(courseId: string, status: Status): Promise<void>;
+  setRecentActivity(courseId: string, status: Status): Promise<unknown>;
 }
 
 /** The part of the user holder the rating prompt reads: the account type, when known. */

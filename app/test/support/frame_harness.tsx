@@ -48,6 +48,7 @@ export function probe(name: string, children?: ReactNode): ReactElement {
 export class FakeTabs extends ChangeNotifier {
   private hidden = false;
   writes: boolean[] = [];
+  selected: unknown[] = [];
 
   get hideBottomNavBar(): boolean {
     return this.hidden;
@@ -56,6 +57,11 @@ export class FakeTabs extends ChangeNotifier {
   set hideBottomNavBar(value: boolean) {
     this.hidden = value;
     this.writes.push(value);
+    this.notifyListeners();
+  }
+
+  updateSelectedIndex(tab: unknown): void {
+    this.selected.push(tab);
     this.notifyListeners();
   }
 }

@@ -2,7 +2,13 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { CircularSpinner } from '@/components/app_loading';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { Back30Icon, Forward30Icon, PauseIcon, PlayIcon } from '@/components/icons/player_icons';
+import {
+  Back30Icon,
+  Forward30Icon,
+  PauseIcon,
+  PlayIcon,
+  SkipIcon,
+} from '@/components/icons/player_icons';
 import { useProvider } from '@/frame/provider_hooks';
 import { AudioProvider } from '@/providers/audio_provider';
 import { toStringNoTrailingZeros } from '@/utils/double_extensions';
@@ -12,8 +18,8 @@ const run = (where: string, action: () => Promise<void>) => () => {
   action().catch((error: unknown) => logCaught(where, error));
 };
 
-/** Speed, back 30, play or pause, forward 30; the skip's place stays empty for now. */
-export function AudioButtons() {
+/** Speed, back 30, play or pause, forward 30, and the skip while the episode can skip. */
+export function AudioButtons({ onSkip }: { onSkip?: () => void }) {
   const audio = useProvider(AudioProvider);
   const busy = audio.processingState === 'loading' || audio.processingState === 'buffering';
   const playing = audio.isPlayingAudio;
@@ -67,8 +73,21 @@ export function AudioButtons() {
       >
         <Forward30Icon />
       </Pressable>
-      {/* The skip control's place keeps the row's spacing. */}
-      <View style={styles.column} />
+      {audio.canSeeSkipAudio && onSkip ? (
+        <Pressable
+          testID="skip audio"
+          accessibilityRole="button"
+          accessibilityLabel="Skip audio"
+          onPress={onSkip}
+          style={styles.column}
+        >
+          <SkipIcon size={24} />
+          <AppText text="Skip audio" color={AppColors.secondaryText} fontSize={10} />
+        </Pressable>
+      ) : (
+        // An empty place of the same size keeps the row's spacing.
+        <View style={styles.column} />
+      )}
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { wholeSeconds } from '@/utils/position_data';
 export const DRAG_HOLD_MS = 600;
 
 /** The progress track, the time row and the buttons. */
-export function AudioPlayerWidget() {
+export function AudioPlayerWidget({ onSkip }: { onSkip?: () => void }) {
   const audio = useProvider(AudioProvider);
   const [dragged, setDragged] = useState<number | null>(null);
   const mounted = useRef(true);
@@ -48,7 +48,7 @@ export function AudioPlayerWidget() {
         elapsed={convertDurationToString(wholeSeconds(currentPosition))}
         remaining={convertDurationToString(Math.max(0, total - wholeSeconds(currentPosition)))}
       />
-      <AudioButtons />
+      <AudioButtons onSkip={onSkip} />
     </View>
   );
 }

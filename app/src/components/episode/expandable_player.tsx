@@ -1,12 +1,21 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AudioPlayerWidget } from '@/components/audio_player_widgets/audio_player_widget';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
+import { CrnaEpisodeGuide, StudentEpisodeGuide } from '@/components/episode/episode_guide';
 import { TitleBar } from '@/components/episode/title_bar';
+import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { useAppContext, type AppContext } from '@/frame/app_context';
+import { useProvider, useReader } from '@/frame/provider_hooks';
 import type { EpisodeModel } from '@/models/episode.model';
+import { AudioProvider } from '@/providers/audio_provider';
+import { CourseProvider } from '@/providers/course_provider';
+import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
+import { type CoreModulesReader, onSkipAudio, skipIndex, skipList } from '@/providers/episode_skip';
+import { UserProvider } from '@/providers/user_provider';
 import { logCaught } from '@/utils/log';
 
 export const NO_PDF_TITLE = 'Sorry, the PDF for this episode is not available for download.';
@@ -22,16 +31,67 @@ export interface ExpandablePlayerProps {
   onClose: () => Promise<void>;
 }
 
-/** The player's collapsed bar or expanded page; the guide's area waits for the guide. */
+/** The player's collapsed bar or expanded page, and the skip to the next episode. */
 export function ExpandablePlayer({
-  episode,
+  episode: openedEpisode,
+  isModuleEpisode,
   isExpanded,
   onExpandToggle,
   onDownloadPdf,
   onClose,
 }: ExpandablePlayerProps) {
   const context = useAppContext();
+  const read = useReader();
   const insets = useSafeAreaInsets();
+  const userHolder = useProvider(UserProvider);
+  const [episode, setEpisode] = useState(openedEpisode);
+  const skipping = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const skip = async () => {
+    if (skipping.current) return;
+    skipping.current = true;
+    try {
+      const audio = read(AudioProvider);
+      // The list and the position in it are those of now: the opening arms the skip only
+      // after the player is shown, and the holders may have moved on since.
+      const list = skipList(
+        audio.canSeeSkipAudio,
+        isModuleEpisode
+          ? { modules: context.readByName<CoreModulesReader>('CoreModulesProvider') }
+          : { course: read(CourseProvider) },
+      );
+      const holders = {
+        audio,
+        player: read(EpisodePlayerProvider),
+        userHolder: read(UserProvider),
+      };
+      const index = await onSkipAudio(
+        holders,
+        list,
+        skipIndex(list, episode.episodeId),
+        isModuleEpisode,
+      );
+      const next = index === null ? undefined : list[index];
+      if (next && mounted.current) setEpisode(next.episode);
+    } finally {
+      skipping.current = false;
+    }
+  };
+  const onSkip = () => {
+    skip().catch((error: unknown) => logCaught('onSkipAudio', error));
+  };
+  const crnaGuide = isModuleEpisode || userHolder.user?.type === AccountTypeEnum.crna;
+  const guide = crnaGuide ? (
+    <CrnaEpisodeGuide transcript={episode.transcriptionText} />
+  ) : (
+    <StudentEpisodeGuide episode={episode} />
+  );
   const close = () => {
     onClose().catch((error: unknown) => logCaught('closePlayer', error));
   };
@@ -57,7 +117,7 @@ export function ExpandablePlayer({
     return (
       <View testID="Expandable Player" style={[styles.box, styles.collapsed]}>
         {titleBar}
-        <AudioPlayerWidget />
+        <AudioPlayerWidget onSkip={onSkip} />
       </View>
     );
   }
@@ -69,7 +129,7 @@ export function ExpandablePlayer({
       <View style={styles.top}>
         {titleBar}
         <AppText text="Episode Guide" color={AppColors.white} fontSize={18} fontWeight="bold" />
-        <View testID="Episode Guide" style={styles.guide} />
+        <View style={styles.guide}>{guide}</View>
       </View>
       <View>
         <AppText
@@ -79,7 +139,7 @@ export function ExpandablePlayer({
           fontSize={20}
           maxLines={2}
         />
-        <AudioPlayerWidget />
+        <AudioPlayerWidget onSkip={onSkip} />
       </View>
     </View>
   );

@@ -92,3 +92,13 @@ export function FullCreditIcon({ size = 14, color = AppColors.accent }: IconProp
     </Svg>
   );
 }
+
+/** "assets/icons/skip.svg". */
+export function SkipIcon({ size = 28, color = AppColors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M5 5 L15 12 L5 19 Z" fill={color} />
+      <Path d="M18 5 V19" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
