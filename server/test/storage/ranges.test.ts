@@ -1,14 +1,11 @@
 import { Storage } from '@marivell/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, startAuthServer } from '../auth/fixture';
+import { jpegOfSize } from './images';
 
-// A photo of 1000 bytes whose byte i is i % 251, so any slice can be checked by position.
+// A photo of 1000 bytes whose scan byte i is i % 251, so any slice can be checked by position.
 const size = 1000;
-const photo = () => {
-  const bytes = new Uint8Array(size).map((_, i) => i % 251);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-};
+const photo = () => jpegOfSize(size, (i) => i % 251);
 
 let s: AuthServer;
 let url: string;
@@ -17,6 +14,8 @@ beforeAll(async () => {
   s = await startAuthServer({ UPLOAD_MAX_BYTES: '4096' });
   const device = s.device();
   await device.auth.signInAnonymously();
+  // Credit photos come from signed-up accounts only.
+  await device.auth.linkWithEmailAndPassword('ranges@example.com', 'password1');
   const storage = new Storage(device.app);
   const name = 'manual_upload_photos/5b2a9c41-7e0d-4f3a-8c61-1d2e3f4a5b6c';
   await storage.uploadBytes(name, photo());

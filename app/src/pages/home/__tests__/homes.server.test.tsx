@@ -19,7 +19,7 @@ import { UserDatabaseService } from '@/services/user_database_service';
 import { captureConsoleLog, operatorClient, startApp, type TestApp } from '@test/support/cloud';
 import { freshServerForFile } from '@test/support/fresh_server';
 
-// The quiz and survey pages run their own reads; here only the arguments the tiles open them
+// The course, quiz and survey pages run their own reads; here only the arguments the tiles open them
 // with count, so they stand in as titled pages.
 jest.mock('@/pages/quiz/quiz', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -30,6 +30,18 @@ jest.mock('@/pages/quiz/quiz', () => {
       ({ quizId }: { quizId: string }) =>
         React.createElement(PlaceholderPage, { title: 'Quiz', testID: `Quiz-${quizId}` }),
       'Quiz',
+    ),
+  };
+});
+jest.mock('@/pages/course/course', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { definePage } = jest.requireActual('@/frame/navigation/page_type');
+  const { PlaceholderPage } = jest.requireActual('@/pages/navigators/placeholder_page');
+  return {
+    Course: definePage(
+      ({ courseId }: { courseId: string }) =>
+        React.createElement(PlaceholderPage, { title: 'Course', testID: `Course-${courseId}` }),
+      'Course',
     ),
   };
 });
