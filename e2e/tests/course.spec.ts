@@ -51,6 +51,8 @@ async function openCourse(page: Page) {
 
 /** The position of the course's tile among the home's tiles. */
 async function courseIndex(page: Page): Promise<number> {
+  // The home lists one category's courses at a time.
+  await page.getByRole('tab', { name: 'Pharmacology', exact: true }).click({ timeout: 15_000 });
   await expect(page.getByText(COURSE)).toBeVisible({ timeout: 15_000 });
   const titles = await page
     .getByTestId('course')

@@ -43,7 +43,7 @@ test('a CRNA newcomer sees the anatomy courses, the module cards and reaches the
 
   // "Start" opens the course page without the bar; back brings the bar and the tile again.
   await tiles(page).nth(0).getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByTestId(/^Course-/)).toBeVisible();
+  await expect(page.getByTestId('Course View')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Episodes' })).toHaveCount(0);
   await page.screenshot({ path: `${shots}/crna-course-page.png` });
   await page.getByRole('button', { name: 'back arrow' }).click();
