@@ -25,7 +25,8 @@ export function SearchVideoList() {
     );
   } else if (search.isFirstLoadRunning) content = <AppLoader />;
   else if (search.firstPageFailed) content = <SearchFailed />;
-  else if (search.videoResults.length === 0) content = <AppEmptyDisplay message="No videos found" />;
+  else if (search.videoResults.length === 0)
+    content = <AppEmptyDisplay message="No videos found" />;
   else content = <VideoListBuilder videos={search.videoResults} hasMore={search.hasMore} />;
   return (
     <View testID="videoTabKey" style={styles.fill}>

@@ -7,7 +7,7 @@ import { AppColors } from '@/components/colors';
 import { useBackHandler } from '@/frame/navigation/navigator';
 import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
-import { TabBarItem } from '@/components/tab_bar_item';
+import { bottomBarHeight, TabBarItem } from '@/components/tab_bar_item';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
 import { CoreModuleNavigator } from '@/pages/navigators/core_module_navigator';
@@ -18,7 +18,7 @@ import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider, visibleTab } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
-export const bottomBarHeight = 60;
+export { bottomBarHeight };
 
 /** What the shared search does when a tab is picked from the bar (videos only on Videos). */
 interface SearchTabSwitch {
