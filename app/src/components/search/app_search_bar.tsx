@@ -15,7 +15,7 @@ export function clampCaret(offset: number, text: string): { start: number; end: 
 export function AppSearchBar() {
   const search = useProvider(SearchProvider);
   const caret = useRef(search.searchText.length);
-  const [selection, setSelection] = useState(() => clampCaret(caret.current, search.searchText));
+  const [selection, setSelection] = useState(() => clampCaret(Infinity, search.searchText));
   // The other tab's bar may have shortened the text: the kept caret is put back within it.
   useLayoutEffect(() => {
     const next = clampCaret(caret.current, search.searchText);

@@ -14,16 +14,12 @@ import { CoreModuleNavigator } from '@/pages/navigators/core_module_navigator';
 import { HomeNavigator } from '@/pages/navigators/home_navigator';
 import { ProfileNavigator } from '@/pages/navigators/profile_navigator';
 import { SearchNavigator } from '@/pages/navigators/search_navigator';
+import { selectTab } from '@/pages/navigators/select_tab';
 import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider, visibleTab } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
 export { bottomBarHeight };
-
-/** What the shared search does when a tab is picked from the bar (videos only on Videos). */
-interface SearchTabSwitch {
-  videosOnly(tab: TabsEnum): void;
-}
 
 /** The bar's text of a tab: the home tab is named after what it lists. */
 export function tabBarLabel(tab: TabsEnum, accountType: AccountTypeEnum): string {
@@ -66,8 +62,7 @@ export const Tabs = definePage(function Tabs() {
 
   const select = (tab: TabsEnum) => {
     if (tab === tabs.selectedTab) return;
-    tabs.updateSelectedIndex(tab);
-    context.readByName<SearchTabSwitch>('SearchProvider')?.videosOnly(tab);
+    selectTab(context, tabs, tab);
   };
 
   return (

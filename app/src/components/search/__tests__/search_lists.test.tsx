@@ -76,7 +76,7 @@ describe('the result lists', () => {
     ['episodes', new Error('bad reply'), true, FAILED],
     ['videos', new Error('bad reply'), true, FAILED],
   ] as const)('%s answered %p (online %s) read "%s"', async (list, answer, online, text) => {
-    await renderList(list, answer, online);
+    await renderList(list, answer as Answer, online);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('app-loader')).toBeNull();
   });
