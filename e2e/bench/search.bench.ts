@@ -27,30 +27,23 @@ const marks = () => {
 };
 
 /**
- * Arms a watch: once `gone` matches nothing (or never did) and `count` matches more than
- * `min` elements, the frame's time is kept as the mark "shown".
+ * Arms a watch: the first frame that shows an element matching `selector` that was not in the
+ * page when armed is kept as the mark "shown" (a new search or page makes new cards).
  */
-async function arm(page: Page, count: string, min: number, loaderFirst: boolean) {
-  await page.evaluate(
-    ({ count, min, loaderFirst }) => {
-      const w = window as unknown as { __marks: Record<string, number> };
-      w.__marks = {};
-      let sawLoader = !loaderFirst;
-      const loader = '[data-testid="app-loader"]';
-      const scope = document.querySelector('[data-testid="Tabs"]')!;
-      const watch = () => {
-        const visible = [...scope.querySelectorAll(loader)].some(
-          (el) => el.getClientRects().length,
-        );
-        if (visible) sawLoader = true;
-        const shown = [...scope.querySelectorAll(count)].filter((el) => el.getClientRects().length);
-        if (sawLoader && !visible && shown.length > min) w.__marks.shown = performance.now();
-        else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-    },
-    { count, min, loaderFirst },
-  );
+async function arm(page: Page, selector: string) {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __marks: Record<string, number> };
+    w.__marks = {};
+    const before = new Set(document.querySelectorAll(selector));
+    const watch = () => {
+      const fresh = [...document.querySelectorAll(selector)].some(
+        (el) => !before.has(el) && el.getClientRects().length > 0,
+      );
+      if (fresh) w.__marks.shown = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, selector);
 }
 
 async function elapsed(page: Page): Promise<number> {
@@ -86,7 +79,7 @@ test('search: keystroke to cards, scroll to the next page, Videos tab to signed 
   await bar.pressSequentially('airwa');
   await page.waitForTimeout(1200);
   for (let run = 0; run < RUNS; run++) {
-    await arm(page, episodeCard, 0, true);
+    await arm(page, episodeCard);
     await bar.press(run % 2 === 0 ? 'y' : 'Backspace');
     typed.push(await elapsed(page));
   }
@@ -97,11 +90,8 @@ test('search: keystroke to cards, scroll to the next page, Videos tab to signed 
   for (let run = 0; run < RUNS; run++) {
     await bar.press(run % 2 === 0 ? 'y' : 'Backspace');
     await page.waitForTimeout(900);
-    await episodes
-      .getByTestId('Episode Preview')
-      .nth(9)
-      .waitFor({ state: 'attached', timeout: 15_000 });
-    await arm(page, episodeCard, 10, false);
+    await page.locator(episodeCard).nth(9).waitFor({ state: 'attached', timeout: 15_000 });
+    await arm(page, episodeCard);
     await list.hover();
     await page.mouse.wheel(0, 5000);
     paged.push(await elapsed(page));
@@ -110,7 +100,7 @@ test('search: keystroke to cards, scroll to the next page, Videos tab to signed 
   // The Videos tab from the Episodes tab, until the first tile (signed) shows.
   const videos: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    await arm(page, tile, 0, true);
+    await arm(page, tile);
     await page.getByRole('tab', { name: 'Videos' }).click();
     videos.push(await elapsed(page));
     await page.getByRole('tab', { name: 'Episodes' }).click();
