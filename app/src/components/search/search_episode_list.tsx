@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 import { AppEmptyDisplay } from '@/components/app_empty_display';
 import { AppLoader } from '@/components/app_loading';
 import { ModuleEpisodePreview } from '@/components/core_modules/module_episode_preview';
 import { EpisodePreview } from '@/components/search/episode_preview';
-import { MoreArrow, useSearchListPaging } from '@/components/search/search_list_paging';
+import { ResultList } from '@/components/search/search_list_paging';
 import { OFFLINE_TEXT, SearchFailed } from '@/components/search/search_list_states';
 import { VideoPreview } from '@/components/search/video_preview';
 import { useProvider } from '@/frame/provider_hooks';
@@ -43,47 +42,32 @@ export function EpisodeListBuilder({
   episodes: SearchEpisode[];
   hasMore: boolean;
 }) {
-  const paging = useSearchListPaging<SearchEpisode>();
   return (
-    <View style={styles.fill}>
-      <FlatList
-        {...paging.listProps}
-        testID="Search Episode List"
-        data={episodes}
-        keyExtractor={(episode) => episode.episodeId}
-        contentContainerStyle={styles.content}
-        renderItem={({ item }) =>
-          item instanceof ModuleEpisodeModel ? (
-            <ModuleEpisodePreview moduleEpisode={item} topPadding={5} />
-          ) : (
-            <EpisodePreview episode={item} topPadding={5} showPracticeQuiz />
-          )
-        }
-      />
-      {hasMore ? <MoreArrow onPress={paging.scrollToEnd} /> : null}
-    </View>
+    <ResultList
+      testID="Search Episode List"
+      items={episodes}
+      keyOf={(episode) => episode.episodeId}
+      hasMore={hasMore}
+      renderItem={(episode) =>
+        episode instanceof ModuleEpisodeModel ? (
+          <ModuleEpisodePreview moduleEpisode={episode} topPadding={5} />
+        ) : (
+          <EpisodePreview episode={episode} topPadding={5} showPracticeQuiz />
+        )
+      }
+    />
   );
 }
 
 /** The video cards of a video search on the Episodes tab. */
 export function VideoListBuilder({ videos, hasMore }: { videos: VideoModel[]; hasMore: boolean }) {
-  const paging = useSearchListPaging<VideoModel>();
   return (
-    <View style={styles.fill}>
-      <FlatList
-        {...paging.listProps}
-        testID="Search Video Card List"
-        data={videos}
-        keyExtractor={(video) => video.videoId}
-        contentContainerStyle={styles.content}
-        renderItem={({ item }) => <VideoPreview video={item} />}
-      />
-      {hasMore ? <MoreArrow onPress={paging.scrollToEnd} /> : null}
-    </View>
+    <ResultList
+      testID="Search Video Card List"
+      items={videos}
+      keyOf={(video) => video.videoId}
+      hasMore={hasMore}
+      renderItem={(video) => <VideoPreview video={video} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: 80 },
-});

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Easing,
   FlatList,
   Pressable,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -87,6 +88,36 @@ function animateToEnd<T>(list: FlatList<T>, from: number, end: number) {
   requestAnimationFrame(step);
 }
 
+/** A result list that pages from scrolls, with the more arrow while `hasMore`. */
+export function ResultList<T>({
+  items,
+  keyOf,
+  renderItem,
+  hasMore,
+  testID,
+}: {
+  items: T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  hasMore: boolean;
+  testID: string;
+}) {
+  const paging = useSearchListPaging<T>();
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        {...paging.listProps}
+        testID={testID}
+        data={items}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => renderItem(item)}
+      />
+      {hasMore ? <MoreArrow onPress={paging.scrollToEnd} /> : null}
+    </View>
+  );
+}
+
 /** The round arrow floating over a list while more pages may come. */
 export function MoreArrow({ onPress }: { onPress: () => void }) {
   return (
@@ -102,6 +133,8 @@ export function MoreArrow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 80 },
   arrow: {
     position: 'absolute',
     bottom: 20,

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppEmptyDisplay } from '@/components/app_empty_display';
 import { AppLoader } from '@/components/app_loading';
-import { MoreArrow, useSearchListPaging } from '@/components/search/search_list_paging';
+import { ResultList } from '@/components/search/search_list_paging';
 import { OFFLINE_TEXT, SearchFailed } from '@/components/search/search_list_states';
 import { VideoPreviewTile } from '@/components/search/video_preview';
 import { useProvider } from '@/frame/provider_hooks';
@@ -37,24 +37,18 @@ export function SearchVideoList() {
 
 /** The tiles of the Videos tab. */
 export function VideoListBuilder({ videos, hasMore }: { videos: VideoModel[]; hasMore: boolean }) {
-  const paging = useSearchListPaging<VideoModel>();
   return (
-    <View style={styles.fill}>
-      <FlatList
-        {...paging.listProps}
-        testID="Search Video List"
-        data={videos}
-        keyExtractor={(video) => video.videoId}
-        contentContainerStyle={styles.content}
-        renderItem={({ item }) => <VideoPreviewTile video={item} />}
-      />
-      {hasMore ? <MoreArrow onPress={paging.scrollToEnd} /> : null}
-    </View>
+    <ResultList
+      testID="Search Video List"
+      items={videos}
+      keyOf={(video) => video.videoId}
+      hasMore={hasMore}
+      renderItem={(video) => <VideoPreviewTile video={video} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   offline: { flex: 1, paddingHorizontal: 10 },
-  content: { paddingBottom: 80 },
 });
