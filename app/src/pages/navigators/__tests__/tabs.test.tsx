@@ -10,7 +10,11 @@ import { TabsEnum } from '@/enums/tabs_enum';
 import { Tabs } from '@/pages/navigators/tabs';
 import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
 import { provide } from '@/frame/provider_registry';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
+import { AuthProvider } from '@/providers/auth_provider';
+import { SearchProvider } from '@/providers/search_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
+import type { Auth } from '@/services/cloud_sdk';
 import { UserProvider } from '@/providers/user_provider';
 
 const { student, crna } = AccountTypeEnum;
@@ -47,6 +51,26 @@ describe('TabsEnum', () => {
   });
 });
 
+// The Episodes and Videos tabs show the search, which runs here on a search that finds nothing.
+const searchHolders = [
+  provide(
+    'AuthProvider',
+    AuthProvider,
+    () =>
+      new AuthProvider({
+        connectivity: createFakeConnectivity(),
+        auth: { currentUser: null } as unknown as Auth,
+        emailInUse: async () => false,
+      }),
+  ),
+  provide(
+    'SearchProvider',
+    SearchProvider,
+    ({ context }) =>
+      new SearchProvider(context, { searchService: { searchIndex: async () => ({ hits: [] }) } }),
+  ),
+];
+
 const rootContext: AppContext = {
   navigator: null,
   restart: null,
@@ -72,7 +96,9 @@ async function renderTabs(type: AccountTypeEnum | null): Promise<Rendered> {
   await render(
     <ProviderEnvironmentContext.Provider value={{ rootContext, audioHandler: undefined }}>
       <RestartWidget>
-        <ProviderLevel entries={[provide('TabsProvider', TabsProvider, () => tabs)]}>
+        <ProviderLevel
+          entries={[provide('TabsProvider', TabsProvider, () => tabs), ...searchHolders]}
+        >
           <ProviderLevel
             entries={[
               provide('UserProvider', UserProvider, ({ context }) => {
