@@ -101,8 +101,8 @@ test('a newcomer opens an episode, plays, pauses, skips to its end and finds the
   test.setTimeout(120_000);
   await page.addInitScript(recorder);
   await newcomerOnEpisodesTab(page);
-  // The third newest belongs to a course (the two newest, a care plan and a talk, to none).
-  const card = cards(page).nth(2);
+  // The newest episode of a course (talks and care plans belong to none).
+  const card = cards(page).filter({ hasText: 'Class A' }).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.getByTestId('Episode Progress')).toHaveText(/^00:00 \/ 0\d:\d\d$/);
   await page.screenshot({ path: 'output/listening-cards.png' });
