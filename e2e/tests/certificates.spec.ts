@@ -98,7 +98,7 @@ test('a CRNA with a surveyed course credit sees the card, views, downloads and e
   await page.reload();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
 
-  await page.getByRole('button', { name: 'Profile Button' }).first().click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const card = page.getByTestId('credits-card');
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Uploaded Credits:', { exact: false })).toBeVisible();
