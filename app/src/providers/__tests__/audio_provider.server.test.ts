@@ -54,7 +54,16 @@ beforeAll(async () => {
   await operator
     .collection('Courses')
     .doc('listen-c1')
-    .set(courseDoc({ courseId: 'listen-c1', episodeIds: [EPISODE_ID], category: null }));
+    // Unpublished and without hours: no course list or credit sum of other tests counts it.
+    .set(
+      courseDoc({
+        courseId: 'listen-c1',
+        episodeIds: [EPISODE_ID],
+        category: 'pharmacology',
+        publishedAt: null,
+        creditHours: 0,
+      }),
+    );
   player = createFakeAudioPlayer();
   handler = new AppAudioHandler({ player, artworkUrl: '', showErrorDialog: async () => {} });
   preferences = createFakePreferences();
