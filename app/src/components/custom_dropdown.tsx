@@ -35,6 +35,8 @@ export interface CustomDropdownProps {
   width?: number;
   height?: number;
   testID?: string;
+  /** The box's name for screen readers; its shown text when none. */
+  accessibilityLabel?: string;
 }
 
 /** Whether a screen position lies within a box. */
@@ -52,6 +54,7 @@ export function CustomDropdown({
   width = 120,
   height = 35,
   testID = 'dropdown',
+  accessibilityLabel,
 }: CustomDropdownProps) {
   const boxRef = useRef<View>(null);
   const overlayRef = useRef<AppOverlayEntry | null>(null);
@@ -125,6 +128,7 @@ export function CustomDropdown({
       ref={boxRef}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       aria-expanded={isOpen}
       onPress={() => {
         if (isOpen) logged('CustomDropdown.close', close);

@@ -4,6 +4,9 @@ import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
 import { TabsEnum } from '@/enums/tabs_enum';
 
+/** The bottom bar's height above the safe area; pages under it keep clear of it. */
+export const bottomBarHeight = 60;
+
 export interface TabBarItemProps {
   label: string;
   isActive: boolean;

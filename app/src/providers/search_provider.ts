@@ -265,6 +265,19 @@ export class SearchProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The video's signed address, asked for now when it has none; "" when signing fails. */
+  async videoUrlFor(video: VideoModel): Promise<string> {
+    if (video.signedUrl !== '') return video.signedUrl;
+    try {
+      const reply = await this.signUrls([video]);
+      return (reply.success ? reply.data?.[video.videoId] : undefined) ?? '';
+    } catch (error) {
+      // The player page shows its error state for the empty address.
+      logCaught('SearchProvider.videoUrlFor', error);
+      return '';
+    }
+  }
+
   setNetworkConnectionStatus(isOnline: boolean): void {
     if (!this.wasOnline && isOnline) {
       const handle = this.timers.setTimeout(() => {

@@ -41,7 +41,14 @@ export function CustomAppBar({
   onActionTap,
 }: CustomAppBarProps) {
   let leading: ReactNode = null;
-  if (leadingIcon) {
+  if (leadingIcon && !onLeadingTap) {
+    // A mark, not a control.
+    leading = (
+      <View accessibilityRole="image" aria-label={leadingLabel} style={styles.leadingIcon}>
+        {leadingIcon}
+      </View>
+    );
+  } else if (leadingIcon) {
     leading = (
       <WebFriendlyGestureDetector
         onTap={onLeadingTap}

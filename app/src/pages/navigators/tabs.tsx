@@ -7,25 +7,21 @@ import { AppColors } from '@/components/colors';
 import { useBackHandler } from '@/frame/navigation/navigator';
 import type { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
-import { TabBarItem } from '@/components/tab_bar_item';
+import { bottomBarHeight, TabBarItem } from '@/components/tab_bar_item';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { TabsEnum } from '@/enums/tabs_enum';
 import { CoreModuleNavigator } from '@/pages/navigators/core_module_navigator';
 import { HomeNavigator } from '@/pages/navigators/home_navigator';
 import { ProfileNavigator } from '@/pages/navigators/profile_navigator';
 import { SearchNavigator } from '@/pages/navigators/search_navigator';
+import { selectTab } from '@/pages/navigators/select_tab';
 import { useProvider } from '@/frame/provider_hooks';
 import { TabsProvider, visibleTab } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 import { QuestionOfTheDay } from '@/pages/quiz/question_of_the_day';
 import { navigate } from '@/utils/app_navigation';
 
-export const bottomBarHeight = 60;
-
-/** What the shared search does when a tab is picked from the bar (videos only on Videos). */
-interface SearchTabSwitch {
-  videosOnly(tab: TabsEnum): void;
-}
+export { bottomBarHeight };
 
 /** The bar's text of a tab: the home tab is named after what it lists. */
 export function tabBarLabel(tab: TabsEnum, accountType: AccountTypeEnum): string {
@@ -81,8 +77,7 @@ export const Tabs = definePage(function Tabs() {
 
   const select = (tab: TabsEnum) => {
     if (tab === tabs.selectedTab) return;
-    tabs.updateSelectedIndex(tab);
-    context.readByName<SearchTabSwitch>('SearchProvider')?.videosOnly(tab);
+    selectTab(context, tabs, tab);
   };
 
   return (

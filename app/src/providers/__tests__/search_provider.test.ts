@@ -5,7 +5,7 @@ import type { AppContext } from '@/frame/app_context';
 import { CloudResponseModel } from '@/models/cloud_response.model';
 import { episodeDoc, moduleEpisodeDoc, videoDoc } from '@/models/__tests__/fixtures';
 import { ModuleEpisodeModel } from '@/models/module_episode.model';
-import type { VideoModel } from '@/models/video.model';
+import { VideoModel } from '@/models/video.model';
 import { chooseIndex, SearchProvider } from '@/providers/search_provider';
 import type { SearchIndexRequest, SearchResults } from '@/services/algolia_search';
 import type { JsonMap } from '@/utils/json_readers';
@@ -288,5 +288,27 @@ describe('SearchProvider', () => {
     h.provider.dispose();
     await jest.advanceTimersByTimeAsync(5000);
     expect(h.requests).toHaveLength(0);
+  });
+});
+
+describe('videoUrlFor', () => {
+  it('keeps a signed address, asks for a missing one once, and gives "" when signing fails', async () => {
+    const h = harness();
+    const video = VideoModel.fromJson(videoDoc({ videoId: 'v-1' }));
+    video.signedUrl = 'https://signed/kept';
+    expect(await h.provider.videoUrlFor(video)).toBe('https://signed/kept');
+    expect(h.signed).toEqual([]);
+
+    video.signedUrl = '';
+    expect(await h.provider.videoUrlFor(video)).toBe('https://signed/v-1');
+    // Not stored: the next tap asks again.
+    expect(video.signedUrl).toBe('');
+    h.setSigning(() => new CloudResponseModel({ success: false }));
+    expect(await h.provider.videoUrlFor(video)).toBe('');
+    h.setSigning(() => {
+      throw new Error('unreachable');
+    });
+    expect(await h.provider.videoUrlFor(video)).toBe('');
+    expect(h.signed).toEqual([['v-1'], ['v-1'], ['v-1']]);
   });
 });

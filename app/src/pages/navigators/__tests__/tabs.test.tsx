@@ -10,11 +10,12 @@ import { TabsEnum } from '@/enums/tabs_enum';
 import { Tabs } from '@/pages/navigators/tabs';
 import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
 import { provide } from '@/frame/provider_registry';
-import { TabsProvider } from '@/providers/tabs_provider';
-import { UserProvider } from '@/providers/user_provider';
-import { AuthProvider } from '@/providers/auth_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
+import { AuthProvider } from '@/providers/auth_provider';
+import { SearchProvider } from '@/providers/search_provider';
+import { TabsProvider } from '@/providers/tabs_provider';
 import type { Auth } from '@/services/cloud_sdk';
+import { UserProvider } from '@/providers/user_provider';
 import { EFlavor, FlavorConfig } from '@/flavor_config';
 import { FeatureFlags } from '@/models/feature_flags.model';
 import type { DependencyContainer } from '@/utils/dependency_container';
@@ -89,6 +90,26 @@ beforeAll(() => {
   });
 });
 
+// The Episodes and Videos tabs show the search, which runs here on a search that finds nothing.
+const searchHolders = [
+  provide(
+    'AuthProvider',
+    AuthProvider,
+    () =>
+      new AuthProvider({
+        connectivity: createFakeConnectivity(),
+        auth: { currentUser: null } as unknown as Auth,
+        emailInUse: async () => false,
+      }),
+  ),
+  provide(
+    'SearchProvider',
+    SearchProvider,
+    ({ context }) =>
+      new SearchProvider(context, { searchService: { searchIndex: async () => ({ hits: [] }) } }),
+  ),
+];
+
 const rootContext: AppContext = {
   navigator: null,
   restart: null,
@@ -115,19 +136,7 @@ async function renderTabs(type: AccountTypeEnum | null): Promise<Rendered> {
     <ProviderEnvironmentContext.Provider value={{ rootContext, audioHandler: undefined }}>
       <RestartWidget>
         <ProviderLevel
-          entries={[
-            provide('TabsProvider', TabsProvider, () => tabs),
-            // The profile tab reads who is signed in: nobody here.
-            provide(
-              'AuthProvider',
-              AuthProvider,
-              () =>
-                new AuthProvider({
-                  connectivity: createFakeConnectivity(),
-                  auth: { currentUser: null } as unknown as Auth,
-                }),
-            ),
-          ]}
+          entries={[provide('TabsProvider', TabsProvider, () => tabs), ...searchHolders]}
         >
           <ProviderLevel
             entries={[
