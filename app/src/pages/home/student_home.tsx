@@ -6,14 +6,17 @@ import { EpisodeList } from '@/components/episode/episode_list';
 import { AssetIcon, AssetPaths } from '@/components/icons/asset_icons';
 import { PagedListScrollView } from '@/components/paged_list/paged_list_scroll_view';
 import { TabsEnum } from '@/enums/tabs_enum';
+import { useAppContext } from '@/frame/app_context';
 import { useProvider, useReader } from '@/frame/provider_hooks';
 import { HomeAppBar, homeScreenKey } from '@/pages/home/home_app_bar';
+import { selectTab } from '@/pages/navigators/select_tab';
 import { useCategoryProvider } from '@/pages/home/use_category_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
 
 /** The home tab of a student account: the episodes of the chosen category. */
 export function StudentHome() {
+  const context = useAppContext();
   const read = useReader();
   const userHolder = useProvider(UserProvider);
   const categories = useCategoryProvider();
@@ -27,7 +30,8 @@ export function StudentHome() {
           title="Topics"
           action={<AssetIcon asset={AssetPaths.searchCircle} size={28} />}
           actionLabel="Search"
-          onActionTap={() => read(TabsProvider).updateSelectedIndex(TabsEnum.episode)}
+          // The Episodes tab opens with its search run, as from the bar.
+          onActionTap={() => selectTab(context, read(TabsProvider), TabsEnum.episode)}
         />
       }
       body={
