@@ -1,24 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { Documents, initializeApp } from '../../packages/cloud/src/index';
 import { signedUpNewcomer } from '../support/accounts';
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-
-/** The operator's send command against the test server; its output. */
-function sendQuestionOfTheDay(): string {
-  return execFileSync('npm', ['run', '--silent', 'send-question-of-the-day', '-w', 'server'], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      PORT: process.env.E2E_PORT ?? '8181',
-      HOST: '127.0.0.1',
-      MESSAGING_OPERATOR_KEY: 'e2e-messaging-key',
-    },
-  });
-}
+import { recordNotifications, sendQuestionOfTheDay } from '../support/notifications';
 
 function collectProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -30,21 +13,7 @@ function collectProblems(page: Page): string[] {
 }
 
 test.beforeEach(async ({ page }) => {
-  // Headless Chromium shows no notifications: each one is recorded, and a test clicks it.
-  await page.addInitScript(() => {
-    type Shown = { title: string; options: NotificationOptions; click: () => void };
-    const shown: Shown[] = [];
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options: NotificationOptions) {
-        shown.push({ title, options, click: () => this.onclick?.() });
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: RecordedNotification, shownNotifications: shown });
-  });
+  await page.addInitScript(recordNotifications);
 });
 
 interface Question {
