@@ -6,9 +6,9 @@ import { QuizView } from '@/components/quiz/quiz_view';
 import { QuizStrings } from '@/enums/app_strings';
 import type { QuestionModel } from '@/models/question.model';
 import { showOfflineDialog } from '@/pages/quiz/quiz_dialogs';
-import { Rationale } from '@/pages/quiz/rationale';
+import { openRationale } from '@/pages/quiz/rationale';
 import { QuizRecords } from '@/providers/quiz_records';
-import { navigate, navigateBack } from '@/utils/app_navigation';
+import { navigateBack } from '@/utils/app_navigation';
 import { logCaught } from '@/utils/log';
 import { isAskable } from '@/utils/quiz_functions';
 
@@ -87,11 +87,7 @@ export const PracticeQuiz = definePage(function PracticeQuiz({ episodeId }: Prac
       onBack={() => navigateBack(context)}
       totalQuestions={total}
       showRationale
-      onViewRationale={(rationale) => {
-        navigate(context, <Rationale rationale={rationale} episode={null} />).catch(
-          (error: unknown) => logCaught('PracticeQuiz.openRationale', error),
-        );
-      }}
+      onViewRationale={(rationale) => openRationale(context, rationale, 'PracticeQuiz')}
     />
   );
 }, PageTypes.PracticeQuiz);

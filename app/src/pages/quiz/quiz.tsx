@@ -18,7 +18,7 @@ import {
   showPassDialog,
   showPermanentFailedDialog,
 } from '@/pages/quiz/quiz_dialogs';
-import { Rationale } from '@/pages/quiz/rationale';
+import { openRationale } from '@/pages/quiz/rationale';
 import { Survey } from '@/pages/quiz/survey';
 import { AuthProvider } from '@/providers/auth_provider';
 import { type QuizFinish, QuizRecords } from '@/providers/quiz_records';
@@ -233,11 +233,7 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
       onBack={() => navigateBack(context)}
       totalQuestions={total}
       showRationale
-      onViewRationale={(rationale) => {
-        navigate(context, <Rationale rationale={rationale} episode={null} />).catch(
-          (error: unknown) => logCaught('Quiz.openRationale', error),
-        );
-      }}
+      onViewRationale={(rationale) => openRationale(context, rationale, 'Quiz')}
     />
   );
 }, 'Quiz');

@@ -5,16 +5,24 @@ import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
 import { EpisodePreview } from '@/components/search/episode_preview';
 import { QuizStrings } from '@/enums/app_strings';
-import { useAppContext } from '@/frame/app_context';
+import { type AppContext, useAppContext } from '@/frame/app_context';
 import { definePage, PageTypes } from '@/frame/navigation/page_type';
 import type { EpisodeModel } from '@/models/episode.model';
-import { navigateBack } from '@/utils/app_navigation';
+import { navigate, navigateBack } from '@/utils/app_navigation';
+import { logCaught } from '@/utils/log';
 
 export interface RationaleProps {
   /** Why the answer is right. */
   rationale: string;
   /** The episode that teaches it; none draws no card. */
   episode: EpisodeModel | null;
+}
+
+/** The quiz views' "View Rationale" link: the rationale alone, no episode card. */
+export function openRationale(context: AppContext, rationale: string, from: string): void {
+  navigate(context, <Rationale rationale={rationale} episode={null} />).catch((error: unknown) =>
+    logCaught(`${from}.openRationale`, error),
+  );
 }
 
 /** A question's rationale under the episode that teaches it, which plays from here. */
