@@ -1,23 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { Documents, initializeApp } from '../../packages/cloud/src/index';
 import { signedUpNewcomer } from '../support/accounts';
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
-
-/** The operator's send command against the test server; its output. */
-function sendQuestionOfTheDay(): string {
-  return execFileSync('npm', ['run', '--silent', 'send-question-of-the-day', '-w', 'server'], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      PORT: process.env.E2E_PORT ?? '8181',
-      HOST: '127.0.0.1',
-      MESSAGING_OPERATOR_KEY: 'e2e-messaging-key',
-    },
-  });
-}
+import { recordNotifications, sendQuestionOfTheDay } from '../support/notifications';
 
 function collectProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -29,22 +13,39 @@ function collectProblems(page: Page): string[] {
 }
 
 test.beforeEach(async ({ page }) => {
-  // Headless Chromium shows no notifications: each one is recorded, and a test clicks it.
-  await page.addInitScript(() => {
-    type Shown = { title: string; options: NotificationOptions; click: () => void };
-    const shown: Shown[] = [];
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options: NotificationOptions) {
-        shown.push({ title, options, click: () => this.onclick?.() });
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: RecordedNotification, shownNotifications: shown });
-  });
+  await page.addInitScript(recordNotifications);
 });
+
+interface Question {
+  questionId: string;
+  question: string;
+  questionType: string;
+  correctAnswer: string;
+  incorrectAnswers?: string[];
+}
+
+/** The documents as the signed-up user reads them, with their session. */
+function documentsOf(session: string): Documents {
+  const app = initializeApp({
+    baseUrl: `http://127.0.0.1:${process.env.E2E_PORT ?? '8181'}`,
+    sessionStore: { load: async () => session, save: async () => undefined },
+  });
+  return new Documents(app);
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The option that answers the question right, or the first wrong one. */
+function option(page: Page, question: Question, right: boolean) {
+  if (question.questionType === 'trueFalse') {
+    const isTrue = question.correctAnswer.toLowerCase() === 'true';
+    return page.getByRole('radio', { name: isTrue === right ? 'True' : 'False', exact: true });
+  }
+  const wanted = right ? question.correctAnswer : question.incorrectAnswers![0];
+  return page.getByRole('radio', { name: new RegExp(`^[A-D]\\) ${escape(wanted)}$`) });
+}
+
+const green = 'rgb(23, 206, 41)';
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() =>
@@ -63,7 +64,7 @@ test('a student turns notifications on, gets the question of the day once, and i
 }) => {
   const problems = collectProblems(page);
   // The switch is on a signed-up account's profile.
-  await signedUpNewcomer(page, baseURL!, 'Student');
+  const session = await signedUpNewcomer(page, baseURL!, 'Student');
   await page.getByTestId('tab-profile').click({ timeout: 15_000 });
 
   const toggle = page.getByRole('switch', { name: 'Notifications' });
@@ -96,8 +97,101 @@ test('a student turns notifications on, gets the question of the day once, and i
   // Above the tabs: the root navigator holds it, the tab bar is covered.
   await expect(page.getByTestId('bottom-nav-bar')).not.toBeInViewport();
 
-  // A second run the same day sends nothing more.
+  // 3. A right answer turns green and is recorded; the rationale's card plays its episode.
+  const documents = documentsOf(session);
+  // The payload travels as JSON text, as a pushed message's data does.
+  const payload = await page.evaluate(
+    () =>
+      (window as unknown as { shownNotifications: { options: NotificationOptions }[] })
+        .shownNotifications[0].options.data as string,
+  );
+  const { quizId, questionId } = JSON.parse(payload) as { quizId: string; questionId: string };
+  const set = (await documents.collection('Quizzes').doc(quizId).get()).data()!;
+  const question = (set.quizQuestions as Question[]).find((q) => q.questionId === questionId)!;
+  await expect(page.getByTestId('question container')).toHaveText(question.question);
+  const right = option(page, question, true);
+  await right.click();
+  await expect(right).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Submit Answer' }).click();
+  await expect(right).toHaveCSS('border-top-color', green);
+  const viewRationale = page.getByRole('button', { name: 'View Rationale' });
+  await expect(viewRationale).toBeEnabled();
+  await page.screenshot({ path: 'output/notifications-question-answered.png' });
+  const uid = (await page.evaluate(async (token) => {
+    const reply = await fetch('/v1/auth/me', { headers: { authorization: `Bearer ${token}` } });
+    return ((await reply.json()) as { user: { uid: string } }).user.uid;
+  }, session)) as string;
+  await expect
+    .poll(async () => {
+      const user = (await documents.collection('Users').doc(uid).get()).data();
+      return (user?.questionsSent as Record<string, string[]> | undefined)?.[quizId];
+    })
+    .toEqual([questionId]);
+
+  await viewRationale.click();
+  const rationale = page.getByTestId('rationalePage');
+  await expect(rationale).toBeVisible();
+  const card = rationale.getByTestId('Episode Preview');
+  await expect(card).toBeVisible();
+  await expect(rationale.getByTestId('rationale box')).toContainText('Rationale');
+  await page.screenshot({ path: 'output/notifications-rationale.png' });
+  await card.click();
+  await expect(page.getByTestId('Expandable Player')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'output/notifications-rationale-player.png' });
+
+  // 4. A second run the same day sends nothing more.
   expect(sendQuestionOfTheDay()).toContain(' 0 sent, 1 already sent');
+  expect(problems).toEqual([]);
+});
+
+test('a student practises an episode from a Topics card and gets the score', async ({
+  page,
+  baseURL,
+}) => {
+  const problems = collectProblems(page);
+  const session = await signedUpNewcomer(page, baseURL!, 'Student');
+  const topics = page.getByTestId('Topics');
+  const card = topics
+    .getByTestId('Episode Preview')
+    .filter({ has: page.getByRole('button', { name: 'Start' }) })
+    .first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const title = (await card.getAttribute('aria-label'))!.replace(/^Play /, '');
+  const episodes = await documentsOf(session)
+    .collection('Episodes')
+    .where('title', '==', title)
+    .get();
+  const episodeId = episodes.docs[0].id;
+  const set = (
+    await documentsOf(session).collection('Quizzes').doc(`episode-${episodeId}`).get()
+  ).data()!;
+  const questions = (set.quizQuestions as (Question & { associatedEpisodeId: string })[]).filter(
+    (q) => q.associatedEpisodeId === episodeId,
+  );
+  expect(questions).toHaveLength(3);
+
+  await card.getByRole('button', { name: 'Start' }).click();
+  // Two right, one wrong.
+  for (const [i, right] of [true, false, true].entries()) {
+    const text = (await page.getByTestId('question container').innerText()).trim();
+    const question = questions.find((q) => q.question === text)!;
+    expect(question, text).toBeTruthy();
+    await option(page, question, right).click();
+    await page.getByRole('button', { name: 'Submit Answer' }).click();
+    if (i === 1) {
+      await expect(page.getByRole('link', { name: 'View Rationale' })).toBeVisible();
+      await page.screenshot({ path: 'output/notifications-practice-answered.png' });
+    }
+    await page.getByRole('button', { name: i === 2 ? 'Finish Quiz' : 'Next Question' }).click();
+  }
+  await expect(
+    page.getByText('You got 2 out of 3 questions correct on this practice quiz.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('CheckMarkIcon')).toBeVisible();
+  await page.screenshot({ path: 'output/notifications-practice-result.png' });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('Topics')).toBeVisible();
+  await expect(page.getByTestId('Quiz')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
 

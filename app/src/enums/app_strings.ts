@@ -38,6 +38,11 @@ export const QuizStrings = {
   nextQuestion: 'Next Question',
   finishQuiz: 'Finish Quiz',
   viewRationale: 'View Rationale',
+  rationaleTitle: 'Rationale',
+  questionOfTheDayTitle: 'Question of the day',
+  quizFailedToLoad: 'Quiz failed to load!',
+  practiceResultTitle: (right: number, total: number) =>
+    `You got ${right} out of ${total} questions correct on this practice quiz.`,
   optionLetters: ['A)', 'B)', 'C)', 'D)'],
   passTitle: 'You passed!',
   passDescription: 'You successfully passed this quiz and received a certificate for this credit',

@@ -1,5 +1,8 @@
 import type { ActiveQuizModel } from '@/models/active_quiz.model';
+import type { EpisodeModel } from '@/models/episode.model';
+import type { PracticeQuizModel } from '@/models/practice_quiz.model';
 import type { QuizModel } from '@/models/quiz.model';
+import { EpisodeDatabaseService } from '@/services/episode_database_service';
 import { QuizDatabaseService } from '@/services/quiz_database_service';
 import {
   type FreshUser,
@@ -21,4 +24,10 @@ export const QuizRecords = {
     UserDatabaseService.finishQuiz(uid, finish),
   saveSurvey: (uid: string, survey: SurveyWrite): Promise<WriteOutcome> =>
     UserDatabaseService.saveSurvey(uid, survey),
+  fetchPracticeQuiz: (quizId: string): Promise<PracticeQuizModel | null> =>
+    QuizDatabaseService.fetchPracticeQuiz(quizId),
+  fetchEpisode: (episodeId: string): Promise<EpisodeModel | null> =>
+    EpisodeDatabaseService.fetchEpisode(episodeId),
+  markQuestionSent: (uid: string, quizId: string, questionId: string): Promise<boolean> =>
+    UserDatabaseService.addQuestionSent(uid, quizId, questionId),
 } as const;

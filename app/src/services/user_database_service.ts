@@ -275,6 +275,13 @@ export class UserDatabaseService {
     ]);
   }
 
+  /** Records an answered question of the day; the union keeps one entry per question. */
+  static addQuestionSent(uid: string, quizId: string, questionId: string): Promise<boolean> {
+    return UserDatabaseService.updateUser(uid, [
+      [fieldPath('questionsSent', quizId), FieldValue.arrayUnion(questionId)],
+    ]);
+  }
+
   static deleteActiveQuiz(uid: string, quizId: string): Promise<boolean> {
     return UserDatabaseService.updateUser(uid, [
       [fieldPath('activeQuizzes', quizId), FieldValue.deleteField()],

@@ -91,6 +91,50 @@ export function QuizView(props: QuizViewProps) {
         fontSize={16}
         textAlign="center"
       />
+      <QuestionWithOptions
+        question={question}
+        submitted={submitted}
+        selected={selected}
+        onSelect={onSelect}
+      />
+      {submitted ? (
+        <>
+          {props.showRationale && question.rationale ? (
+            <ViewRationaleButton onTap={() => props.onViewRationale?.(question.rationale ?? '')} />
+          ) : null}
+          <NextQuestionButton
+            label={isLastQuestion ? QuizStrings.finishQuiz : QuizStrings.nextQuestion}
+            enabled={!movingOn}
+            onTap={() => void onNext()}
+          />
+        </>
+      ) : (
+        <SubmitButton
+          enabled={selected !== null && !submitting}
+          busy={submitting}
+          onTap={() => void onSubmit()}
+        />
+      )}
+      {props.documentControl ?? null}
+    </View>
+  );
+  return <AppScaffold appBar={appBar} scrollable body={body} />;
+}
+
+/** The question's box, "Choose the correct option" and the options of its kind. */
+export function QuestionWithOptions({
+  question,
+  submitted,
+  selected,
+  onSelect,
+}: {
+  question: QuestionModel;
+  submitted: boolean;
+  selected: number | null;
+  onSelect: (option: number) => void;
+}) {
+  return (
+    <>
       <View testID="question container" style={styles.questionBox}>
         <AppText
           text={question.question}
@@ -123,28 +167,8 @@ export function QuizView(props: QuizViewProps) {
           onSelect={onSelect}
         />
       )}
-      {submitted ? (
-        <>
-          {props.showRationale && question.rationale ? (
-            <ViewRationaleButton onTap={() => props.onViewRationale?.(question.rationale ?? '')} />
-          ) : null}
-          <NextQuestionButton
-            label={isLastQuestion ? QuizStrings.finishQuiz : QuizStrings.nextQuestion}
-            enabled={!movingOn}
-            onTap={() => void onNext()}
-          />
-        </>
-      ) : (
-        <SubmitButton
-          enabled={selected !== null && !submitting}
-          busy={submitting}
-          onTap={() => void onSubmit()}
-        />
-      )}
-      {props.documentControl ?? null}
-    </View>
+    </>
   );
-  return <AppScaffold appBar={appBar} scrollable body={body} />;
 }
 
 export function SubmitButton({

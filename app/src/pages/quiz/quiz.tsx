@@ -18,6 +18,7 @@ import {
   showPassDialog,
   showPermanentFailedDialog,
 } from '@/pages/quiz/quiz_dialogs';
+import { openRationale } from '@/pages/quiz/rationale';
 import { Survey } from '@/pages/quiz/survey';
 import { AuthProvider } from '@/providers/auth_provider';
 import { type QuizFinish, QuizRecords } from '@/providers/quiz_records';
@@ -231,7 +232,8 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
       isLastQuestion={isLast}
       onBack={() => navigateBack(context)}
       totalQuestions={total}
-      showRationale={false}
+      showRationale
+      onViewRationale={(rationale) => openRationale(context, rationale, 'Quiz')}
     />
   );
 }, 'Quiz');
