@@ -1,7 +1,7 @@
 import { definePage } from '@/frame/navigation/page_type';
 import type { CoreModuleModel } from '@/models/core_module.model';
 import type { ModuleCourseModel } from '@/models/module_course.model';
-import { QuizPlaceholderScaffold } from '@/pages/quiz/quiz_placeholder_scaffold';
+import { PlaceholderPage } from '@/pages/navigators/placeholder_page';
 
 export interface ModuleQuizProps {
   quizId: string;
@@ -12,7 +12,7 @@ export interface ModuleQuizProps {
 
 /** The quiz of a core module or of a module course. */
 function ModuleQuizPage(_props: ModuleQuizProps) {
-  return <QuizPlaceholderScaffold title="Quiz" testID="ModuleQuiz" />;
+  return <PlaceholderPage title="Quiz" testID="ModuleQuiz" />;
 }
 
 export const ModuleQuiz = definePage(ModuleQuizPage, 'ModuleQuiz');

@@ -317,7 +317,7 @@ describe('the student home', () => {
     const titles = () =>
       screen.getAllByTestId('Episode Preview').map((row) => row.props.accessibilityLabel as string);
     expect(titles()).toEqual(['Play Anatomy New', 'Play Anatomy Old']);
-    expect(screen.getByTestId('Video Preview v-1')).toBeTruthy();
+    expect(screen.getAllByTestId('Video Preview')).toHaveLength(1);
 
     await tap(CourseCategoryEnum.airway);
     await waitFor(() => expect(titles()).toEqual(['Play Airway Episode']), SLOW);
