@@ -1,7 +1,9 @@
 import { type CollectionRef, FieldValue, fieldPath } from '@marivell/cloud';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import type { ActiveQuizModel } from '@/models/active_quiz.model';
-import type { CreditModel } from '@/models/credit.model';
+import { ClassTypeEnum } from '@/enums/class_type_enum';
+import { CourseCategoryEnum } from '@/enums/course_category_enum';
+import { CreditModel } from '@/models/credit.model';
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
 import type { SurveyAnswerModel } from '@/models/survey_answer.model';
@@ -52,6 +54,30 @@ export interface UserInitialData {
   email: string;
   aanaNumber: string;
   ceuDateOrGraduationDate: Date | null;
+}
+
+/** The two credits "Create Test Credits" gives the signed-in account, in place of its own. */
+export function fakeCredits(now: Date = new Date()): CreditModel[] {
+  const credit = (n: number, courseName: string, category: CourseCategoryEnum) =>
+    new CreditModel({
+      courseId: `Test Course Id ${n}`,
+      classId: 'classId',
+      courseName,
+      classType: ClassTypeEnum.classA,
+      category,
+      surveyCompleted: true,
+      completionDate: now,
+      code: `test code ${n}`,
+      creditHours: 1.0,
+    });
+  return [
+    credit(1, 'Test Course name 1', CourseCategoryEnum.airway),
+    credit(
+      2,
+      'LONG TEST COURSE NAME: Test Course name 2. I am EVIL!!!!!!!!',
+      CourseCategoryEnum.pharmacology,
+    ),
+  ];
 }
 
 const logUpdate: ErrorCallback = (error, stackTrace) => logCaught('updateUser', error, stackTrace);
@@ -129,6 +155,19 @@ export class UserDatabaseService {
       aanaNumber: '',
       activeQuizzes: null,
     });
+  }
+
+  /**
+   * Replaces the account's earned credits with the given test credits (the server lets only an
+   * operator of a test server do this); false, logged, when refused or failed.
+   */
+  static setFakeCredits(userId: string): Promise<boolean> {
+    return DatabaseService.updateDocument(
+      UserDatabaseService.usersCollection,
+      userId,
+      { creditsEarned: fakeCredits().map((credit) => credit.toJson()) },
+      (error, stackTrace) => logCaught('setFakeCredits', error, stackTrace),
+    );
   }
 
   /** The profile written at sign-up; listening credits of the anonymous time are cleared. */
