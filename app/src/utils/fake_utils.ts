@@ -16,7 +16,7 @@ export function seededRandom(seed: number): RandomSource {
 }
 
 // As the stored ids were always made: 63 positions, "E" and "v" twice, no "R".
-const ID_ALPHABET = 'ABCDEFGHIJKLMONPQESTUVWXYZabcdefghijklmnopqrstuvxwvyz0123456789';
+const ID_ALPHABET = [...'ABCDEFGHIJKLMONPQESTUVWXYZabcdefghijklmnopqrstuvxwvyz0123456789'];
 const ID_LENGTH = 20;
 
 const QUIZ_TITLES = [
@@ -71,7 +71,7 @@ export class FakeUtils {
 
   static get id(): string {
     let id = '';
-    for (let i = 0; i < ID_LENGTH; i++) id += FakeUtils.element([...ID_ALPHABET]);
+    for (let i = 0; i < ID_LENGTH; i++) id += FakeUtils.element(ID_ALPHABET);
     return id;
   }
 
