@@ -54,11 +54,12 @@ describe('as the operator of a test server', () => {
     const episodes = await markedEpisodes();
     expect(episodes).toHaveLength(20);
     const numbers = await Promise.all(
-      episodes.map(async (id) => (await operator.collection('Episodes').doc(id).get()).data()),
+      episodes.map(
+        async (id) =>
+          (await operator.collection('Episodes').doc(id).get()).data()?.episodeNumber as number,
+      ),
     );
-    expect(numbers.map((d) => d?.episodeNumber).sort((a, b) => a - b)).toEqual([
-      ...Array(20).keys(),
-    ]);
+    expect(numbers.sort((a, b) => a - b)).toEqual([...Array(20).keys()]);
     await deleteAll();
     expect(await markedEpisodes()).toEqual([]);
   });
