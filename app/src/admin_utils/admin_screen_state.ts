@@ -35,7 +35,6 @@ function failureText(error: unknown): string {
 
 export interface AdminScreenDependencies {
   packageInfo?: PackageInfoSource;
-  deviceId?: () => Promise<string>;
   testAccountPassword?: string;
   random?: () => number;
   /** The course page for the configured course (the page itself belongs to the course feature). */
@@ -76,7 +75,7 @@ export class AdminScreenState extends ChangeNotifier {
       },
       (error: unknown) => logCaught('AdminScreen package info', error),
     );
-    (this.deps.deviceId ?? (() => Helpers.getDeviceId())).call(null).then(
+    Helpers.getDeviceId().then(
       (id) => {
         this.deviceId = id;
         this.notifyListeners();

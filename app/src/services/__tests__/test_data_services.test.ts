@@ -1,5 +1,6 @@
 import { CloudError, type Documents } from '@marivell/cloud';
 import { courseDoc, creditDoc, episodeDoc } from '@/models/__tests__/fixtures';
+import { TEST_DATA_SETTINGS } from '@/services/__tests__/fixtures';
 import { CourseDatabaseService } from '@/services/course_database_service';
 import { QuizDatabaseService } from '@/services/quiz_database_service';
 import { TestDatabaseService } from '@/services/test_database_service';
@@ -8,8 +9,8 @@ import { TestData } from '@/utils/test_data';
 import { captureConsoleLog, operatorClient, startApp, type TestApp } from '@test/support/cloud';
 import { OPERATOR } from '@test/support/settings';
 
-const AUDIO = 'http://backend.test/v1/storage/o/test_data%2Ftest_episode.mp3?token=td';
-const KEEP = 'td-keep';
+const AUDIO = TEST_DATA_SETTINGS.testAudioFileUrl;
+const KEEP = TEST_DATA_SETTINGS.testCourseId;
 
 let t: TestApp;
 let operator: Documents;
@@ -39,7 +40,7 @@ beforeAll(async () => {
   operator = (await operatorClient()).documents;
   const set = (collection: string, id: string, data: Record<string, unknown>) =>
     operator.collection(collection).doc(id).set(data);
-  await set('Admins', 'testData', { testAudioFileUrl: AUDIO, testCourseId: KEEP });
+  await set('Admins', 'testData', TEST_DATA_SETTINGS);
   // The configured course is spared even though it carries the marker.
   await set('Courses', KEEP, courseDoc({ courseId: KEEP, objectives: ['test course'] }));
   await set('Courses', 'td-plain', courseDoc({ courseId: 'td-plain', objectives: ['Airway'] }));
