@@ -8,6 +8,7 @@ import { UserDatabaseService } from '@/services/user_database_service';
 import { TestData } from '@/utils/test_data';
 import { captureConsoleLog, operatorClient, startApp, type TestApp } from '@test/support/cloud';
 import { OPERATOR } from '@test/support/settings';
+import { startTestServer, stopTestServer, type TestServer } from '@test/support/test_server';
 
 const AUDIO = TEST_DATA_SETTINGS.testAudioFileUrl;
 const KEEP = TEST_DATA_SETTINGS.testCourseId;
@@ -35,9 +36,13 @@ function code(error: unknown): string | undefined {
   return error instanceof CloudError ? error.code : undefined;
 }
 
+// A server of its own: the tools write and delete courses, which other files count.
+let server: TestServer;
+
 beforeAll(async () => {
-  t = await startApp({ signIn: false });
-  operator = (await operatorClient()).documents;
+  server = await startTestServer();
+  t = await startApp({ baseUrl: server.url, signIn: false });
+  operator = (await operatorClient(server.url)).documents;
   const set = (collection: string, id: string, data: Record<string, unknown>) =>
     operator.collection(collection).doc(id).set(data);
   await set('Admins', 'testData', TEST_DATA_SETTINGS);
@@ -48,6 +53,8 @@ beforeAll(async () => {
   const { user } = await t.auth.signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
   operatorUid = user.uid;
 });
+
+afterAll(() => stopTestServer(server));
 
 describe('as the operator of a test server', () => {
   it('writes twenty marked episodes in one go', async () => {
