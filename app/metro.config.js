@@ -24,16 +24,18 @@ config.resolver.assetExts.push('txt');
 // pdf-lib's ES build imports tslib, whose "import" entry Metro cannot read: the app would stop
 // at start. Its plain ES module works.
 const tslib = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
-// The developer tools (the widget gallery) ship only in a non-production build: the production
-// flavour, also the default, resolves every file of src/dev to an empty module.
+// The developer tools (the widget gallery, the admin page) ship only in a non-production build:
+// the production flavour, also the default, resolves every file of theirs to an empty module.
 const devTools =
   (process.env.EXPO_PUBLIC_FLAVOR || 'prod') === 'prod'
-    ? path.join(__dirname, 'src', 'dev') + path.sep
+    ? ['dev', 'admin_utils'].map((folder) => path.join(__dirname, 'src', folder) + path.sep)
     : null;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslib };
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return devTools && resolution.type === 'sourceFile' && resolution.filePath.startsWith(devTools)
+  return devTools &&
+    resolution.type === 'sourceFile' &&
+    devTools.some((folder) => resolution.filePath.startsWith(folder))
     ? { type: 'empty' }
     : resolution;
 };

@@ -63,6 +63,8 @@ export default defineConfig({
       // The send command of the notifications test reaches the server with this.
       MESSAGING_OPERATOR_KEY: 'e2e-messaging-key',
       EXPO_PUBLIC_FLAVOR: process.env.EXPO_PUBLIC_FLAVOR ?? 'dev',
+      // The admin page's Auto Signup gives its accounts this password.
+      EXPO_PUBLIC_TEST_ACCOUNT_PASSWORD: 'e2e-test-account-password',
     },
   },
 });

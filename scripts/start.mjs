@@ -1,6 +1,7 @@
 // `npm start`: build the app's web export and the server's bundle when missing or older than
 // their sources, then run the server with node; it serves the web build at `/`.
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -67,9 +68,16 @@ function compressWeb(dir) {
 
 const built = mtime(dist);
 const changed = newest(sources);
-// The flavour is compiled into the build: a build for another flavour is made anew.
+// The flavour and the test password are compiled into the build: other values make it anew.
 const flavorStamp = path.join(root, 'app', 'dist', '.flavor');
-const flavor = process.env.EXPO_PUBLIC_FLAVOR ?? '';
+const flavor = JSON.stringify([
+  process.env.EXPO_PUBLIC_FLAVOR ?? '',
+  // Only a digest of the password is kept beside the build.
+  crypto
+    .createHash('sha256')
+    .update(process.env.EXPO_PUBLIC_TEST_ACCOUNT_PASSWORD ?? '')
+    .digest('hex'),
+]);
 const compressedStamp = path.join(root, 'app', 'dist', '.compressed');
 const builtFlavor = fs.existsSync(flavorStamp) ? fs.readFileSync(flavorStamp, 'utf8') : '';
 if (changed > built || builtFlavor !== flavor || process.env.REBUILD_WEB === '1') {

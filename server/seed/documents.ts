@@ -13,6 +13,7 @@ import {
   ModuleQuizRecord,
   QuizRecord,
   type StoredRecord,
+  TestDataSettingsRecord,
   type VideoRecord,
 } from '@marivell/protocol';
 
@@ -23,7 +24,13 @@ export const mediaPaths = {
   video: (videoId: string) => `videos/${videoId}.mp4`,
   thumbnail: (videoId: string) => `videos/thumbnails/${videoId}.png`,
   certificate: 'blank_certificates/blank_certificate.pdf',
+  // The admin tools' test episodes point here, never at a real episode's audio, so deleting
+  // them by this address spares every real episode.
+  testAudio: 'test_data/test_episode.mp3',
 } as const;
+
+/** The course the admin page opens and its course deleter spares. */
+export const TEST_COURSE_ID = 'airway-101';
 
 /** The video library the seed's clips belong to; they are served from the "videos" folder. */
 export const VIDEO_LIBRARY_ID = 'marivell-demo';
@@ -143,6 +150,10 @@ export function buildDocuments(c: Catalogue, url: (path: string) => string): See
   add(AddressRecord.collection, 'pdfAddress', { ...c.pdfAddress });
   add(CoreAccreditationRecord.collection, 'coreAccreditation', {
     expirationDate: c.coreAccreditationExpiration,
+  });
+  add(TestDataSettingsRecord.collection, 'testData', {
+    testAudioFileUrl: url(mediaPaths.testAudio),
+    testCourseId: TEST_COURSE_ID,
   });
   return docs;
 }

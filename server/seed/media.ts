@@ -50,6 +50,14 @@ export function mediaObjects(c: Catalogue): MediaObject[] {
       bytes: file('blank_certificate.pdf'),
     },
   ];
+  const sample = allEpisodes(c)[0];
+  if (sample) {
+    objects.push({
+      path: mediaPaths.testAudio,
+      contentType: 'audio/mpeg',
+      bytes: file('audio', `${sample.episodeId}.mp3`),
+    });
+  }
   for (const e of [...allEpisodes(c), ...allModuleEpisodes(c)]) {
     objects.push({
       path: mediaPaths.audio(e.episodeId),

@@ -108,6 +108,7 @@ export function CustomInputField({
       <TextInput
         testID={testID}
         accessibilityLabel={label || hint}
+        aria-invalid={invalid && !pristine}
         value={text}
         editable={enabled}
         placeholder={hint}

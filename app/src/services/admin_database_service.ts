@@ -1,9 +1,19 @@
 import { CloudError, type CollectionRef, Timestamp } from '@marivell/cloud';
 import { AddressModel } from '@/models/address.model';
+import { TestDataSettingsModel } from '@/models/test_data_settings.model';
 import { DatabaseService } from '@/services/database_service';
 import { logCaught } from '@/utils/log';
 
 let adminsRef: CollectionRef | null = null;
+let testDataSettings: Promise<TestDataSettingsModel> | null = null;
+
+/** The deployment keeps no `Admins/testData`: it is no test server. */
+export class TestDataSettingsMissingError extends Error {
+  constructor() {
+    super('This server has no test data settings');
+    this.name = 'TestDataSettingsMissingError';
+  }
+}
 
 /** Reads of the operator's records (`Admins`) that certificates print. */
 export class AdminDatabaseService {
@@ -45,5 +55,30 @@ export class AdminDatabaseService {
       logCaught(where, error);
       return null;
     }
+  }
+
+  /** The deployment's test-data settings; null when the document is missing. */
+  static async fetchTestDataSettings(): Promise<TestDataSettingsModel | null> {
+    const snapshot = await AdminDatabaseService.adminsCollection.doc('testData').get();
+    const data = snapshot.data();
+    return data === undefined ? null : TestDataSettingsModel.fromJson(data);
+  }
+
+  /**
+   * The settings the test-data tools share, read once; a missing document throws
+   * `TestDataSettingsMissingError`, and a failed read is tried again on the next call.
+   */
+  static testDataSettings(): Promise<TestDataSettingsModel> {
+    if (testDataSettings === null) {
+      const pending = AdminDatabaseService.fetchTestDataSettings().then((settings) => {
+        if (settings === null) throw new TestDataSettingsMissingError();
+        return settings;
+      });
+      testDataSettings = pending;
+      pending.catch(() => {
+        if (testDataSettings === pending) testDataSettings = null;
+      });
+    }
+    return testDataSettings;
   }
 }

@@ -1,9 +1,14 @@
 import type { CollectionRef } from '@marivell/cloud';
 import type { CourseCategoryEnum } from '@/enums/course_category_enum';
 import { CourseModel } from '@/models/course.model';
+import { AdminDatabaseService } from '@/services/admin_database_service';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
 import type { Stream } from '@/utils/stream';
+import type { JsonMap } from '@/utils/json_readers';
 import { logCaught } from '@/utils/log';
+
+/** The first objective of every test course, by which its deleter finds it. */
+export const TEST_COURSE_MARKER = 'test course';
 
 let collectionRef: CollectionRef | null = null;
 
@@ -57,5 +62,21 @@ export class CourseDatabaseService {
       if (data !== undefined) total += CourseModel.fromJson(data).creditHours;
     }
     return total;
+  }
+
+  /** Writes the admin tools' test courses in one batch. */
+  static createDocuments(ids: readonly string[], maps: readonly JsonMap[]): Promise<void> {
+    return DatabaseService.mergeDocuments(CourseDatabaseService.courseCollection, ids, maps);
+  }
+
+  /** Deletes the test courses: marked in their objectives, except the configured course. */
+  static async deleteTestCourses(): Promise<void> {
+    const { testCourseId } = await AdminDatabaseService.testDataSettings();
+    await DatabaseService.deleteQueryResult(
+      CourseDatabaseService.courseCollection
+        .where('courseId', '!=', testCourseId)
+        .where('objectives', 'array-contains', TEST_COURSE_MARKER),
+      'deleteTestCourses',
+    );
   }
 }

@@ -11,7 +11,7 @@ import type {
 import { FlavorConfig } from '@/flavor_config';
 import type { JsonMap } from '@/utils/json_readers';
 import { createStream, errorStream, type Stream } from '@/utils/stream';
-import { stackOf } from '@/utils/log';
+import { logCaught, stackOf } from '@/utils/log';
 
 /** Told of every failure the layer turns into a neutral result; its result is ignored. */
 export type ErrorCallback = (error: unknown, stackTrace: string) => void;
@@ -221,6 +221,34 @@ export class DatabaseService {
       onError(error, stackOf(error));
       return [];
     }
+  }
+
+  /**
+   * Merges each id's map, the map of its first occurrence, into its document: one batch, all
+   * written or none. A failed commit reaches the caller.
+   */
+  static async mergeDocuments(
+    collection: CollectionRef,
+    ids: readonly string[],
+    maps: readonly Record<string, unknown>[],
+  ): Promise<void> {
+    const batch = FlavorConfig.instance.firebaseFirestore.batch();
+    for (const id of ids) {
+      batch.set(collection.doc(id), maps[ids.indexOf(id)], DatabaseService.mergeOptions);
+    }
+    await batch.commit();
+  }
+
+  /**
+   * Deletes every document of the query's result, together. Each failed deletion is logged
+   * under `where` and the first one reaches the caller, so a refusal is never silent.
+   */
+  static async deleteQueryResult(query: Query, where: string): Promise<void> {
+    const result = await query.get();
+    const outcomes = await Promise.allSettled(result.docs.map((doc) => doc.ref.delete()));
+    const failures = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+    for (const failure of failures) logCaught(where, failure.reason);
+    if (failures.length > 0) throw failures[0].reason;
   }
 
   static async documentExists(

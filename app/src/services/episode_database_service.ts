@@ -1,6 +1,8 @@
 import type { CollectionRef } from '@marivell/cloud';
 import { EpisodeModel } from '@/models/episode.model';
+import { AdminDatabaseService } from '@/services/admin_database_service';
 import { DatabaseService, TypedQuery } from '@/services/database_service';
+import type { JsonMap } from '@/utils/json_readers';
 import { logCaught } from '@/utils/log';
 
 let collectionRef: CollectionRef | null = null;
@@ -47,6 +49,20 @@ export class EpisodeDatabaseService {
       'category',
       '==',
       category,
+    );
+  }
+
+  /** Writes the admin tools' test episodes in one batch. */
+  static createDocuments(ids: readonly string[], maps: readonly JsonMap[]): Promise<void> {
+    return DatabaseService.mergeDocuments(EpisodeDatabaseService.episodesCollection, ids, maps);
+  }
+
+  /** Deletes the test episodes, which all play the deployment's test audio. */
+  static async deleteTestEpisodes(): Promise<void> {
+    const { testAudioFileUrl } = await AdminDatabaseService.testDataSettings();
+    await DatabaseService.deleteQueryResult(
+      EpisodeDatabaseService.episodesCollection.where('audioFileUrl', '==', testAudioFileUrl),
+      'deleteTestEpisodes',
     );
   }
 }

@@ -7,8 +7,10 @@ import {
 } from '@marivell/cloud';
 import type { AccountTypeEnum } from '@/enums/account_type_enum';
 import type { ActiveQuizModel } from '@/models/active_quiz.model';
+import { ClassTypeEnum } from '@/enums/class_type_enum';
+import { CourseCategoryEnum } from '@/enums/course_category_enum';
 import type { CourseStatusModel } from '@/models/course_status.model';
-import type { CreditModel } from '@/models/credit.model';
+import { CreditModel } from '@/models/credit.model';
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { QuizAttemptsModel } from '@/models/quiz_attempt.model';
 import type { SurveyAnswerModel } from '@/models/survey_answer.model';
@@ -93,6 +95,30 @@ function outcomeOf(error: unknown): WriteOutcome {
   return error instanceof CloudError && error.code === 'unavailable' ? 'unavailable' : 'refused';
 }
 
+/** The two credits "Create Test Credits" gives the signed-in account, in place of its own. */
+export function fakeCredits(now: Date = new Date()): CreditModel[] {
+  const credit = (n: number, courseName: string, category: CourseCategoryEnum) =>
+    new CreditModel({
+      courseId: `Test Course Id ${n}`,
+      classId: 'classId',
+      courseName,
+      classType: ClassTypeEnum.classA,
+      category,
+      surveyCompleted: true,
+      completionDate: now,
+      code: `test code ${n}`,
+      creditHours: 1.0,
+    });
+  return [
+    credit(1, 'Test Course name 1', CourseCategoryEnum.airway),
+    credit(
+      2,
+      'LONG TEST COURSE NAME: Test Course name 2. I am EVIL!!!!!!!!',
+      CourseCategoryEnum.pharmacology,
+    ),
+  ];
+}
+
 const logUpdate: ErrorCallback = (error, stackTrace) => logCaught('updateUser', error, stackTrace);
 
 let collectionRef: CollectionRef | null = null;
@@ -168,6 +194,19 @@ export class UserDatabaseService {
       aanaNumber: '',
       activeQuizzes: null,
     });
+  }
+
+  /**
+   * Replaces the account's earned credits with the given test credits (the server lets only an
+   * operator of a test server do this); false, logged, when refused or failed.
+   */
+  static setFakeCredits(userId: string): Promise<boolean> {
+    return DatabaseService.updateDocument(
+      UserDatabaseService.usersCollection,
+      userId,
+      { creditsEarned: fakeCredits().map((credit) => credit.toJson()) },
+      (error, stackTrace) => logCaught('setFakeCredits', error, stackTrace),
+    );
   }
 
   /** The profile written at sign-up; listening credits of the anonymous time are cleared. */

@@ -4,7 +4,12 @@ import { SEARCH_ROUTE, type WireMap } from '@marivell/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedContent } from '../../seed';
 import { allAudioItems, catalogue } from '../../seed/content';
-import { buildDocuments, CONTENT_COLLECTIONS, mediaPaths } from '../../seed/documents';
+import {
+  buildDocuments,
+  CONTENT_COLLECTIONS,
+  mediaPaths,
+  TEST_COURSE_ID,
+} from '../../seed/documents';
 import { MEDIA_DIR, mediaObjects } from '../../seed/media';
 import { startTestServer, type TestServer } from '../helpers';
 
@@ -109,6 +114,23 @@ describe('seeding a fresh database', () => {
         fs.readFileSync(path.join(MEDIA_DIR, 'blank_certificate.pdf')),
       ),
     ).toBe(true);
+  });
+});
+
+describe('the test-data settings', () => {
+  it('name a seeded course and a copy of seeded audio that no episode uses', async () => {
+    const settings = (await s.app.documents.get('Admins', 'testData'))?.data;
+    expect(wireText(settings, 'testCourseId')).toBe(TEST_COURSE_ID);
+    expect(await s.app.documents.get('Courses', TEST_COURSE_ID)).not.toBeNull();
+    const audioUrl = wireText(settings, 'testAudioFileUrl');
+    const audio = await fetchUrl(audioUrl);
+    expect(audio.statusCode).toBe(200);
+    expect(audio.headers['content-type']).toBe('audio/mpeg');
+    const { rows } = await s.db.query(
+      "SELECT id FROM documents WHERE collection = 'Episodes' AND data::text LIKE $1",
+      [`%${new URL(audioUrl).pathname}%`],
+    );
+    expect(rows).toEqual([]);
   });
 });
 

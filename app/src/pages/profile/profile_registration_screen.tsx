@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AdminScreen } from '@/admin_utils/admin_screen';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
 import { AppText } from '@/components/app_text';
@@ -43,6 +42,17 @@ function open(context: AppContext, page: ReactElement): void {
   navigateWithoutTabs(context, page).catch((error: unknown) =>
     logCaught('ProfileRegistrationScreen.open', error),
   );
+}
+
+/**
+ * The admin page of test builds. The production flavour never reaches the import, and its build
+ * holds no admin code (metro.config.js).
+ */
+function openAdmin(context: AppContext): void {
+  if (!process.env.EXPO_PUBLIC_FLAVOR || process.env.EXPO_PUBLIC_FLAVOR === 'prod') return;
+  import('@/admin_utils/admin_screen')
+    .then(({ AdminScreen }) => navigateWithoutTabs(context, <AdminScreen />))
+    .catch((error: unknown) => logCaught('ProfileRegistrationScreen.openAdmin', error));
 }
 
 function failure(context: AppContext, title: string): void {
@@ -130,7 +140,7 @@ function Invitation({ rows }: { rows: InvitationRow[] }) {
             height={50}
             backgroundColor={adminRed}
             textColor={AppColors.white}
-            onPressed={() => open(context, <AdminScreen />)}
+            onPressed={() => openAdmin(context)}
           />
         </>
       ) : null}
@@ -248,7 +258,7 @@ function Profile({ rows }: { rows: ProfileRow[] }) {
             text="Admin Utils"
             testID="admin"
             backgroundColor={adminRed}
-            onTap={() => open(context, <AdminScreen />)}
+            onTap={() => openAdmin(context)}
           />
         );
     }

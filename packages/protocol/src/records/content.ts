@@ -180,10 +180,17 @@ export const CoreAccreditationRecord = storedRecord('CoreAccreditation', 'Admins
   expirationDate: required(date),
 });
 
+/** Document "testData": the deployment's own values for the admin page's test tools. */
+export const TestDataSettingsRecord = storedRecord('TestDataSettings', 'Admins', {
+  testAudioFileUrl: required(text),
+  testCourseId: required(text),
+});
+
 /** The catalogue the app shows, written by the seed and the admin tools only. */
 const CATALOGUE = [
   AddressRecord,
   CoreAccreditationRecord,
+  TestDataSettingsRecord,
   CoreModuleRecord,
   CourseRecord,
   EpisodeRecord,
