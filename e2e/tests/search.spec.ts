@@ -204,7 +204,11 @@ test('the Videos tab signs only new ids and plays a signed, ranged clip; offline
     .first();
   await first.click();
   await expect(page.getByText('Video', { exact: true }).first()).toBeVisible();
-  const url = (await page.getByTestId('video player').last().getAttribute('aria-label'))!;
+  // The player plays the signed address it was opened with.
+  await expect(page.locator('video').last()).toHaveAttribute('src', /signature=/, {
+    timeout: 15_000,
+  });
+  const url = (await page.locator('video').last().getAttribute('src'))!;
   expect(url).not.toBe('');
   const ranged = await page.evaluate(async (address) => {
     const reply = await fetch(address, { headers: { range: 'bytes=0-99' } });
@@ -212,6 +216,8 @@ test('the Videos tab signs only new ids and plays a signed, ranged clip; offline
   }, url);
   expect(ranged).toEqual({ status: 206, type: 'video/mp4' });
   await page.screenshot({ path: 'output/search-video-page.png' });
+  // The player asks for full screen; leave it before going back.
+  await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : undefined));
   await page.getByRole('button', { name: 'back arrow' }).last().click();
 
   // 6. Offline: the search fails once with the dialog; the listed tiles stay.

@@ -50,7 +50,11 @@ export function EpisodeListBuilder({
       hasMore={hasMore}
       renderItem={(episode) =>
         episode instanceof ModuleEpisodeModel ? (
-          <ModuleEpisodePreview moduleEpisode={episode} topPadding={5} />
+          <ModuleEpisodePreview
+            moduleEpisode={episode}
+            topPadding={5}
+            testID="Module Episode Preview"
+          />
         ) : (
           <EpisodePreview episode={episode} topPadding={5} showPracticeQuiz />
         )
