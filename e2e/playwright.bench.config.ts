@@ -6,6 +6,6 @@ export default defineConfig({
   ...base,
   testDir: 'bench',
   testMatch: '**/*.bench.ts',
-  timeout: 300_000,
+  timeout: 600_000,
   reporter: [['list']],
 });
