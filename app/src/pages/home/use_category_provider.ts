@@ -1,17 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useListenable } from '@/frame/provider_hooks';
 import { CategoryProvider } from '@/providers/category_provider';
 
 /** The screen's own category holder: made with the screen, dropped with it, listened to. */
 export function useCategoryProvider(): CategoryProvider {
   const [holder] = useState(() => new CategoryProvider());
   useEffect(() => () => holder.dispose(), [holder]);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => holder.changeCount);
+  useListenable(holder);
   return holder;
 }
