@@ -8,6 +8,15 @@ export function signedUpCrna(page: Page, baseURL: string): Promise<string> {
   return signedUpNewcomer(page, baseURL, 'CRNA');
 }
 
+/** A newcomer of the account type through the account type and the tutorials to the tabs. */
+export async function newcomer(page: Page, type: 'CRNA' | 'Student'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('radio', { name: type }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+}
+
 /**
  * A newcomer of the account type, linked to a fresh e-mail through the page's own session and
  * reloaded, so the app shows the signed-up account; the session token.
@@ -17,11 +26,7 @@ export async function signedUpNewcomer(
   baseURL: string,
   type: 'CRNA' | 'Student',
 ): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('radio', { name: type }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+  await newcomer(page, type);
   const token = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.endsWith('cloudSession'));
     const value = key ? localStorage.getItem(key) : null;
