@@ -28,15 +28,14 @@ function plainJpeg(width: number, height: number, [r, g, b]: number[]): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
 }
 
-/** The natural size of the credit photo the form shows, once it has loaded. */
-async function shownPhotoSize(page: Page): Promise<number[]> {
-  const size = await page.waitForFunction(() => {
+/** The natural size of the credit photo the form shows; null until one has loaded. */
+function shownPhotoSize(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => {
     const img = document.querySelector('[aria-label="Credit photo"] img, img[alt="Credit photo"]');
     return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
       ? [img.naturalWidth, img.naturalHeight]
       : null;
   });
-  return (await size.jsonValue()) as number[];
 }
 
 test('a CRNA uploads a Class B credit with a photo of its proof, edits it and deletes it', async ({
@@ -116,7 +115,7 @@ test('a CRNA uploads a Class B credit with a photo of its proof, edits it and de
   await tile.click();
   const student = page.getByRole('textbox', { name: 'STUDENT NAME' });
   await expect(student).toHaveValue('Ann Lee');
-  expect(await shownPhotoSize(page)).toEqual([48, 64]);
+  await expect.poll(() => shownPhotoSize(page)).toEqual([48, 64]);
   const save = page.getByRole('button', { name: 'Save Changes' });
   await expect(save).toBeDisabled();
   await student.fill('Ann Lee-Park');
@@ -130,7 +129,7 @@ test('a CRNA uploads a Class B credit with a photo of its proof, edits it and de
     mimeType: 'image/jpeg',
     buffer: plainJpeg(80, 60, [0, 200, 0]),
   });
-  expect(await shownPhotoSize(page)).toEqual([80, 60]);
+  await expect.poll(() => shownPhotoSize(page)).toEqual([80, 60]);
   await save.click();
   await expect(page.getByText('Changes Saved!')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'output/upload-changes-saved.png' });
@@ -143,7 +142,7 @@ test('a CRNA uploads a Class B credit with a photo of its proof, edits it and de
   // Reopened: the new texts and the new photo, not the one the browser saw first.
   await tile.click();
   await expect(student).toHaveValue('Ann Lee-Park');
-  expect(await shownPhotoSize(page)).toEqual([80, 60]);
+  await expect.poll(() => shownPhotoSize(page)).toEqual([80, 60]);
   await page.screenshot({ path: 'output/upload-reopened.png' });
 
   // Deleting takes the photo with it.
