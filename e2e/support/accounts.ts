@@ -46,20 +46,3 @@ export async function signedUpNewcomer(
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
   return token!;
 }
-
-/** A signed playback address of a seeded video, asked for with a fresh anonymous session. */
-export async function signedVideoUrl(baseURL: string, videoId: string): Promise<string> {
-  const session = (await (
-    await fetch(`${baseURL}/v1/auth/anonymous`, { method: 'POST' })
-  ).json()) as { token: string };
-  const signed = (await (
-    await fetch(`${baseURL}/v1/functions/signVideoUrl`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { videos: [{ videoId }] } }),
-    })
-  ).json()) as { result: { data: Record<string, string> } };
-  const url = signed.result.data[videoId];
-  expect(url).toBeTruthy();
-  return url;
-}
