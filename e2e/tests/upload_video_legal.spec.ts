@@ -203,6 +203,39 @@ test('a video of the Videos tab plays full screen, leaves it by its own button, 
   await page.screenshot({ path: 'output/video-error.png' });
 });
 
+test("a student's related video pauses the episode and plays full screen", async ({ page }) => {
+  await newcomer(page, 'Student');
+  const home = page.getByTestId('Topics');
+  const video = home.getByRole('button', { name: /^Play video / }).first();
+  await expect(video).toBeVisible({ timeout: 15_000 });
+  const player = page.getByTestId('Expandable Player');
+
+  // The episode plays, collapsed, while the student looks at its videos.
+  await home.getByTestId('Episode Preview').first().getByTestId('Section Header').click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 15_000 });
+  await expect(player.getByTestId('Elapsed Time')).not.toHaveText('00:00', { timeout: 10_000 });
+  await player.getByRole('button', { name: 'Collapse player' }).click();
+
+  await video.click();
+  await expect(page.getByTestId('video player')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.3);
+  await page.getByTestId('video box').hover();
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await page.getByRole('button', { name: 'back arrow' }).last().click();
+
+  // Paused, still loaded where it stopped.
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const stopped = await player.getByTestId('Elapsed Time').textContent();
+  expect(stopped).not.toBe('00:00');
+  await page.waitForTimeout(1500);
+  await expect(player.getByTestId('Elapsed Time')).toHaveText(stopped!);
+  await page.screenshot({ path: 'output/video-student-back.png' });
+});
+
 test('both legal pages open from the profile with all their headings', async ({
   page,
   baseURL,
