@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { signedUpCrna, signedVideoUrl } from '../support/accounts';
+import { newcomer, signedUpCrna } from '../support/accounts';
 import jpeg from 'jpeg-js';
 
 const RUNS = 20;
@@ -84,9 +84,14 @@ test('upload: photo chosen → preview, and "Upload Credit" → success dialog',
   report('"Upload Credit" tap → success dialog', upload, 400);
 });
 
-test('video: play tap → first frames playing', async ({ page, baseURL }) => {
-  const videoUrl = await signedVideoUrl(baseURL!, 'video-interscalene-landmarks');
-  await page.goto(`/?gallery=1&video=${encodeURIComponent(videoUrl)}`);
+test("video: a Videos tab tile's play tap → first frames playing", async ({ page }) => {
+  await newcomer(page, 'CRNA');
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  const play = page
+    .getByTestId('tab-body-video')
+    .getByRole('button', { name: /^Play video / })
+    .first();
+  await play.waitFor({ timeout: 20_000 });
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(() => {
@@ -98,7 +103,7 @@ test('video: play tap → first frames playing', async ({ page, baseURL }) => {
       });
     });
     const tappedAt = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Play the video' }).click({ timeout: 20_000 });
+    await play.click();
     const playingAt = await page.waitForFunction(
       () => (window as unknown as { playingAt?: number }).playingAt,
       undefined,
@@ -106,7 +111,8 @@ test('video: play tap → first frames playing', async ({ page, baseURL }) => {
     );
     samples.push(((await playingAt.jsonValue()) as number) - tappedAt);
     await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
-    await page.getByRole('button', { name: 'back arrow' }).click();
+    await page.getByRole('button', { name: 'back arrow' }).last().click();
+    await page.getByTestId('PlayVideoView').waitFor({ state: 'detached' });
   }
   report('video play tap → first playing', samples, 700, 1500);
 });

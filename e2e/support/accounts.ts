@@ -8,6 +8,15 @@ export function signedUpCrna(page: Page, baseURL: string): Promise<string> {
   return signedUpNewcomer(page, baseURL, 'CRNA');
 }
 
+/** A newcomer of the account type through the account type and the tutorials to the tabs. */
+export async function newcomer(page: Page, type: 'CRNA' | 'Student'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('radio', { name: type }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+}
+
 /**
  * A newcomer of the account type, linked to a fresh e-mail through the page's own session and
  * reloaded, so the app shows the signed-up account; the session token.
@@ -17,11 +26,7 @@ export async function signedUpNewcomer(
   baseURL: string,
   type: 'CRNA' | 'Student',
 ): Promise<string> {
-  await page.goto('/');
-  await page.getByRole('radio', { name: type }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
+  await newcomer(page, type);
   const token = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.endsWith('cloudSession'));
     const value = key ? localStorage.getItem(key) : null;
@@ -40,21 +45,4 @@ export async function signedUpNewcomer(
   await page.reload();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 20_000 });
   return token!;
-}
-
-/** A signed playback address of a seeded video, asked for with a fresh anonymous session. */
-export async function signedVideoUrl(baseURL: string, videoId: string): Promise<string> {
-  const session = (await (
-    await fetch(`${baseURL}/v1/auth/anonymous`, { method: 'POST' })
-  ).json()) as { token: string };
-  const signed = (await (
-    await fetch(`${baseURL}/v1/functions/signVideoUrl`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ data: { videos: [{ videoId }] } }),
-    })
-  ).json()) as { result: { data: Record<string, string> } };
-  const url = signed.result.data[videoId];
-  expect(url).toBeTruthy();
-  return url;
 }

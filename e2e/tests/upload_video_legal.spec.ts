@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
-import { signedUpCrna, signedVideoUrl } from '../support/accounts';
+import { expect, type Page, test } from '@playwright/test';
+import { newcomer, signedUpCrna } from '../support/accounts';
 import exifr from 'exifr';
 import jpeg from 'jpeg-js';
 
@@ -21,7 +21,24 @@ async function storedPhotoUrls(baseURL: string, token: string): Promise<string[]
   );
 }
 
-test('a CRNA uploads a Class B credit with a photo of its proof, stored upright and without its place', async ({
+/** A plain JPEG of one colour, as a second photo of the proof. */
+function plainJpeg(width: number, height: number, [r, g, b]: number[]): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([r, g, b, 255], i * 4);
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** The natural size of the credit photo the form shows; null until one has loaded. */
+function shownPhotoSize(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => {
+    const img = document.querySelector('[aria-label="Credit photo"] img, img[alt="Credit photo"]');
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
+      ? [img.naturalWidth, img.naturalHeight]
+      : null;
+  });
+}
+
+test('a CRNA uploads a Class B credit with a photo of its proof, edits it and deletes it', async ({
   page,
   baseURL,
 }) => {
@@ -65,6 +82,7 @@ test('a CRNA uploads a Class B credit with a photo of its proof, stored upright 
   await page.screenshot({ path: 'output/upload-success.png' });
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Upload Class B Credit' })).toBeVisible();
+  await expect(page.getByText('Uploaded Credits: 1')).toBeVisible();
 
   // What the server keeps: an upright JPEG without a place, shown in place, never sniffed.
   const [url] = await storedPhotoUrls(baseURL!, token);
@@ -82,20 +100,79 @@ test('a CRNA uploads a Class B credit with a photo of its proof, stored upright 
   expect(red(24, 8)).toBeGreaterThan(150);
   expect(red(24, 56)).toBeLessThan(100);
   expect(await exifr.gps(bytes)).toBeUndefined();
+
+  // The Class B list shows it; an edit changes the student and the photo at the same address.
+  await page.getByRole('button', { name: 'Certificates' }).click();
+  await page.getByRole('tab', { name: 'Class B' }).click();
+  const tile = page.getByRole('button', { name: 'View Regional anesthesia workshop' });
+  await expect(tile).toContainText('03/07/2025 - 1 Credit');
+  // The pager slides to the tab's page: the picture waits for the slide's end.
+  const pager = page.getByTestId('certificate-pages');
+  await expect
+    .poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1))
+    .toBe(true);
+  await page.screenshot({ path: 'output/upload-class-b-list.png' });
+  await tile.click();
+  const student = page.getByRole('textbox', { name: 'STUDENT NAME' });
+  await expect(student).toHaveValue('Ann Lee');
+  await expect.poll(() => shownPhotoSize(page)).toEqual([48, 64]);
+  const save = page.getByRole('button', { name: 'Save Changes' });
+  await expect(save).toBeDisabled();
+  await student.fill('Ann Lee-Park');
+  await page.getByRole('button', { name: 'Upload Photo' }).click();
+  const second = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from library' }).click();
+  await (
+    await second
+  ).setFiles({
+    name: 'second.jpg',
+    mimeType: 'image/jpeg',
+    buffer: plainJpeg(80, 60, [0, 200, 0]),
+  });
+  await expect.poll(() => shownPhotoSize(page)).toEqual([80, 60]);
+  await save.click();
+  await expect(page.getByText('Changes Saved!')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'output/upload-changes-saved.png' });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(tile).toBeVisible();
+  expect(await storedPhotoUrls(baseURL!, token)).toEqual([url]);
+  const replaced = jpeg.decode(Buffer.from(await (await fetch(url)).arrayBuffer()));
+  expect([replaced.width, replaced.height]).toEqual([80, 60]);
+
+  // Reopened: the new texts and the new photo, not the one the browser saw first.
+  await tile.click();
+  await expect(student).toHaveValue('Ann Lee-Park');
+  await expect.poll(() => shownPhotoSize(page)).toEqual([80, 60]);
+  await page.screenshot({ path: 'output/upload-reopened.png' });
+
+  // Deleting takes the photo with it.
+  await page.getByRole('button', { name: 'Delete this credit' }).click();
+  await expect(page.getByText('Credit deleted Successfully')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('No Class B credits have been earned.')).toBeVisible();
+  await page.screenshot({ path: 'output/upload-deleted.png' });
+  expect(await storedPhotoUrls(baseURL!, token)).toEqual([]);
+  expect((await fetch(url)).status).toBe(404);
 });
 
-test('a video plays full screen, leaves it by its own button, and a refused address shows the error state', async ({
+test('a video of the Videos tab plays full screen, leaves it by its own button, and a refused address is signed once more, then shows the error state', async ({
   page,
-  baseURL,
 }) => {
-  const videoUrl = await signedVideoUrl(baseURL!, 'video-interscalene-landmarks');
-
-  const partial: number[] = [];
+  await newcomer(page, 'CRNA');
+  const media: number[] = [];
+  const signings: number[] = [];
   page.on('response', (response) => {
-    if (response.url().includes('video-interscalene-landmarks')) partial.push(response.status());
+    if (response.url().includes('signature=')) media.push(response.status());
   });
-  await page.goto(`/?gallery=1&video=${encodeURIComponent(videoUrl)}`);
-  await page.getByRole('button', { name: 'Play the video' }).click({ timeout: 20_000 });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/functions/signVideoUrl')) signings.push(Date.now());
+  });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  const play = page
+    .getByTestId('tab-body-video')
+    .getByRole('button', { name: /^Play video / })
+    .first();
+  await play.click({ timeout: 20_000 });
   await expect(page.getByTestId('video player')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
@@ -105,7 +182,7 @@ test('a video plays full screen, leaves it by its own button, and a refused addr
       timeout: 15_000,
     })
     .toBeGreaterThan(0.3);
-  expect(partial).toContain(206);
+  expect(media).toContain(206);
   await page.screenshot({ path: 'output/video-full-screen.png' });
 
   await page.getByTestId('video box').hover();
@@ -113,15 +190,50 @@ test('a video plays full screen, leaves it by its own button, and a refused addr
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   await expect(page.getByTestId('video player')).toBeVisible();
   await page.screenshot({ path: 'output/video-in-page.png' });
-  await page.getByRole('button', { name: 'back arrow' }).click();
-  await expect(page.getByRole('button', { name: 'Play the video' })).toBeVisible();
+  await page.getByRole('button', { name: 'back arrow' }).last().click();
+  await expect(page.getByTestId('PlayVideoView')).toHaveCount(0);
+  await expect(play).toBeVisible();
 
-  await page.route('**/video-interscalene-landmarks**', (route) =>
-    route.fulfill({ status: 403, body: 'expired' }),
-  );
-  await page.getByRole('button', { name: 'Play the video' }).click();
+  // Every signed address refused, as an expired one is: one new signature, then the error state.
+  await page.route('**/*signature=*', (route) => route.fulfill({ status: 403, body: 'expired' }));
+  const signedBefore = signings.length;
+  await play.click();
   await expect(page.getByText('Oops, something went wrong!')).toBeVisible({ timeout: 15_000 });
+  expect(signings.length - signedBefore).toBe(1);
   await page.screenshot({ path: 'output/video-error.png' });
+});
+
+test("a student's related video pauses the episode and plays full screen", async ({ page }) => {
+  await newcomer(page, 'Student');
+  const home = page.getByTestId('Topics');
+  const video = home.getByRole('button', { name: /^Play video / }).first();
+  await expect(video).toBeVisible({ timeout: 15_000 });
+  const player = page.getByTestId('Expandable Player');
+
+  // The episode plays, collapsed, while the student looks at its videos.
+  await home.getByTestId('Episode Preview').first().getByTestId('Section Header').click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 15_000 });
+  await expect(player.getByTestId('Elapsed Time')).not.toHaveText('00:00', { timeout: 10_000 });
+  await player.getByRole('button', { name: 'Collapse player' }).click();
+
+  await video.click();
+  await expect(page.getByTestId('video player')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.3);
+  await page.getByTestId('video box').hover();
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await page.getByRole('button', { name: 'back arrow' }).last().click();
+
+  // Paused, still loaded where it stopped.
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const stopped = await player.getByTestId('Elapsed Time').textContent();
+  expect(stopped).not.toBe('00:00');
+  await page.waitForTimeout(1500);
+  await expect(player.getByTestId('Elapsed Time')).toHaveText(stopped!);
+  await page.screenshot({ path: 'output/video-student-back.png' });
 });
 
 test('both legal pages open from the profile with all their headings', async ({

@@ -267,13 +267,17 @@ export class SearchProvider extends ChangeNotifier {
 
   /** The video's signed address, asked for now when it has none; "" when signing fails. */
   async videoUrlFor(video: VideoModel): Promise<string> {
-    if (video.signedUrl !== '') return video.signedUrl;
+    return video.signedUrl !== '' ? video.signedUrl : this.freshVideoUrl(video);
+  }
+
+  /** A new signature for the video, whatever it holds (its address was refused); "" on failure. */
+  async freshVideoUrl(video: VideoModel): Promise<string> {
     try {
       const reply = await this.signUrls([video]);
       return (reply.success ? reply.data?.[video.videoId] : undefined) ?? '';
     } catch (error) {
       // The player page shows its error state for the empty address.
-      logCaught('SearchProvider.videoUrlFor', error);
+      logCaught('SearchProvider.freshVideoUrl', error);
       return '';
     }
   }

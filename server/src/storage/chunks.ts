@@ -4,14 +4,18 @@ import type { Sql } from '../db';
 /** Objects' bytes are rows of this size (the last one shorter), so a range reads few rows. */
 export const CHUNK_BYTES = 256 * 1024;
 
+// Bytes cross to the database as base64 text: the embedded engine converts a raw bytea
+// parameter or column byte by byte, several times slower than decode()/encode() plus Buffer's
+// own base64 (which skips the line breaks encode() puts in).
+
 /** Stores `bytes` as the chunks of `fileId`, inside the caller's transaction. */
 export async function writeChunks(tx: Sql, fileId: string, bytes: Uint8Array): Promise<void> {
-  for (let seq = 0; seq * CHUNK_BYTES < bytes.length; seq++) {
-    await tx.query('INSERT INTO storage_chunks (file_id, seq, bytes) VALUES ($1, $2, $3)', [
-      fileId,
-      seq,
-      bytes.subarray(seq * CHUNK_BYTES, (seq + 1) * CHUNK_BYTES),
-    ]);
+  const all = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let seq = 0; seq * CHUNK_BYTES < all.length; seq++) {
+    await tx.query(
+      "INSERT INTO storage_chunks (file_id, seq, bytes) VALUES ($1, $2, decode($3, 'base64'))",
+      [fileId, seq, all.subarray(seq * CHUNK_BYTES, (seq + 1) * CHUNK_BYTES).toString('base64')],
+    );
   }
 }
 
@@ -21,12 +25,12 @@ export async function deleteChunks(tx: Sql, fileIds: string[]): Promise<void> {
 }
 
 async function readChunk(sql: Sql, fileId: string, seq: number): Promise<Buffer | undefined> {
-  const { rows } = await sql.query<{ bytes: Uint8Array }>(
-    'SELECT bytes FROM storage_chunks WHERE file_id = $1 AND seq = $2',
+  const { rows } = await sql.query<{ bytes: string }>(
+    "SELECT encode(bytes, 'base64') AS bytes FROM storage_chunks WHERE file_id = $1 AND seq = $2",
     [fileId, seq],
   );
   const bytes = rows[0]?.bytes;
-  return bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return bytes === undefined ? undefined : Buffer.from(bytes, 'base64');
 }
 
 /** The object's file was replaced or deleted while it was being read. */

@@ -61,8 +61,12 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
 
 /** Where the entropy-coded data after a scan header ends: at the next real marker. */
 function endOfScan(bytes: Uint8Array, from: number): number {
-  for (let at = from; at + 1 < bytes.length; at++) {
-    if (bytes[at] !== 0xff) continue;
+  // indexOf finds each 0xFF natively: a byte-by-byte loop dominates the time of a large photo.
+  for (
+    let at = bytes.indexOf(0xff, from);
+    at !== -1 && at + 1 < bytes.length;
+    at = bytes.indexOf(0xff, at + 1)
+  ) {
     const next = bytes[at + 1];
     // A stuffed zero, a restart marker or a fill byte belongs to the data.
     if (next === 0x00 || (next >= 0xd0 && next <= 0xd7) || next === 0xff) continue;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/app_text';
 import { Shimmer } from '@/components/app_shimmer';
@@ -6,12 +6,10 @@ import { AppColors } from '@/components/colors';
 import { VideoPlayIcon } from '@/components/icons/search_icons';
 import { AppKeys } from '@/enums/app_keys';
 import { useAppContext } from '@/frame/app_context';
-import { useProvider, useReader } from '@/frame/provider_hooks';
+import { useProvider } from '@/frame/provider_hooks';
 import type { VideoModel } from '@/models/video.model';
-import { PlayVideoView } from '@/pages/video/play_video_view';
-import { SearchProvider } from '@/providers/search_provider';
+import { openVideoPage } from '@/pages/video/open_video_page';
 import { UserProvider } from '@/providers/user_provider';
-import { navigate } from '@/utils/app_navigation';
 import { convertDurationToString } from '@/utils/convert_duration_to_string';
 import { logCaught } from '@/utils/log';
 
@@ -32,35 +30,18 @@ function Thumbnail({ url, radius }: { url: string; radius: number }) {
   );
 }
 
-/** Whether the component is still on screen, for work that finishes after an await. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The video card of the episode results and of an episode's own videos. */
 export function VideoPreview({ video }: { video: VideoModel }) {
   const context = useAppContext();
-  const read = useReader();
   const user = useProvider(UserProvider).user;
-  const mounted = useMounted();
   const [opening, setOpening] = useState(false);
   if (!user) return <View />;
 
   const open = () => {
     setOpening(true);
-    read(SearchProvider)
-      .videoUrlFor(video)
-      .then((url) => {
-        if (!mounted.current) return undefined;
-        setOpening(false);
-        return navigate(context, <PlayVideoView videoUrl={url} />);
+    openVideoPage(context, video)
+      .finally(() => {
+        if (context.mounted) setOpening(false);
       })
       .catch((error: unknown) => logCaught('VideoPreview open', error));
   };
@@ -108,7 +89,7 @@ export function VideoPreview({ video }: { video: VideoModel }) {
 export function VideoPreviewTile({ video }: { video: VideoModel }) {
   const context = useAppContext();
   const play = () => {
-    navigate(context, <PlayVideoView videoUrl={video.signedUrl} />).catch((error: unknown) =>
+    openVideoPage(context, video).catch((error: unknown) =>
       logCaught('VideoPreviewTile play', error),
     );
   };

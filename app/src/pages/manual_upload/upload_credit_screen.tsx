@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
 import { useAppContext } from '@/frame/app_context';
 import { CustomAppBar } from '@/components/app_bar/custom_app_bar';
 import { AppScaffold } from '@/components/app_scaffold';
@@ -99,10 +99,9 @@ export function UploadCreditScreenView({
         </View>
       </View>
       <View style={styles.gap} />
-      <CreditNameInput />
-      <DateInputField />
-      <ContactEmailInputField />
-      <StudentNameInputField />
+      {FORM_ROWS.map((row) => (
+        <FormRowField key={row.label} row={row} />
+      ))}
       <UploadCreditButton isEdit={isEdit} />
       <View style={styles.gap} />
       {isEdit ? (
@@ -161,72 +160,71 @@ export function UploadPhotoButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function CreditNameInput() {
-  const holder = useProvider(UploadCreditProvider);
-  return (
-    <CustomInputField
-      label="CREDIT NAME"
-      testID="CREDIT NAME"
-      initialText={holder.creditName}
-      onChanged={(text) => holder.setCreditName(text)}
-      invalid={!holder.creditNameEntered}
-      errorText="Credit name cannot be empty"
-      returnKeyType="next"
-      focusColor={FOCUS_COLOR}
-      tall
-    />
-  );
+/** One text row of the form: what it shows, where its edits go, and when it is in error. */
+interface FormRow {
+  label: string;
+  text: (holder: UploadCreditProvider) => string;
+  onChanged: (holder: UploadCreditProvider, text: string) => void;
+  invalid: (holder: UploadCreditProvider) => boolean;
+  errorText: string;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Typed as MM/DD/YY through the date mask. */
+  dateMask?: boolean;
 }
 
-export function DateInputField() {
-  const holder = useProvider(UploadCreditProvider);
-  const [mask] = useState(() => setFormatterWithInitialText(holder.date));
-  return (
-    <CustomInputField
-      label="DATE"
-      testID="DATE"
-      hint="MM/DD/YY"
-      initialText={holder.date}
-      keyboardType="number-pad"
-      inputFormatters={[mask]}
-      onChanged={(text) => holder.setDate(text)}
-      invalid={holder.showDateFeedback}
-      errorText="Invalid date"
-      returnKeyType="next"
-      focusColor={FOCUS_COLOR}
-      tall
-    />
-  );
-}
+const FORM_ROWS: readonly FormRow[] = [
+  {
+    label: 'CREDIT NAME',
+    text: (holder) => holder.creditName,
+    onChanged: (holder, text) => holder.setCreditName(text),
+    invalid: (holder) => !holder.creditNameEntered,
+    errorText: 'Credit name cannot be empty',
+  },
+  {
+    label: 'DATE',
+    text: (holder) => holder.date,
+    onChanged: (holder, text) => holder.setDate(text),
+    invalid: (holder) => holder.showDateFeedback,
+    errorText: 'Invalid date',
+    hint: 'MM/DD/YY',
+    keyboardType: 'number-pad',
+    dateMask: true,
+  },
+  {
+    label: 'CONTACT EMAIL',
+    text: (holder) => holder.contactEmail,
+    onChanged: (holder, text) => holder.setContactEmail(text),
+    invalid: (holder) => holder.showContactEmailFeedback,
+    errorText: 'Invalid email',
+    keyboardType: 'email-address',
+  },
+  {
+    label: 'STUDENT NAME',
+    text: (holder) => holder.studentName,
+    onChanged: (holder, text) => holder.setStudentName(text),
+    invalid: (holder) => !holder.studentNameEntered,
+    errorText: 'Student name cannot be empty',
+  },
+];
 
-export function ContactEmailInputField() {
+function FormRowField({ row }: { row: FormRow }) {
   const holder = useProvider(UploadCreditProvider);
-  return (
-    <CustomInputField
-      label="CONTACT EMAIL"
-      testID="CONTACT EMAIL"
-      initialText={holder.contactEmail}
-      keyboardType="email-address"
-      onChanged={(text) => holder.setContactEmail(text)}
-      invalid={holder.showContactEmailFeedback}
-      errorText="Invalid email"
-      returnKeyType="next"
-      focusColor={FOCUS_COLOR}
-      tall
-    />
+  // Made once, from the prefilled text, so an edit's date keeps its typed form.
+  const [formatters] = useState(() =>
+    row.dateMask ? [setFormatterWithInitialText(row.text(holder))] : undefined,
   );
-}
-
-export function StudentNameInputField() {
-  const holder = useProvider(UploadCreditProvider);
   return (
     <CustomInputField
-      label="STUDENT NAME"
-      testID="STUDENT NAME"
-      initialText={holder.studentName}
-      onChanged={(text) => holder.setStudentName(text)}
-      invalid={!holder.studentNameEntered}
-      errorText="Student name cannot be empty"
+      label={row.label}
+      testID={row.label}
+      hint={row.hint}
+      initialText={row.text(holder)}
+      keyboardType={row.keyboardType}
+      inputFormatters={formatters}
+      onChanged={(text) => row.onChanged(holder, text)}
+      invalid={row.invalid(holder)}
+      errorText={row.errorText}
       returnKeyType="next"
       focusColor={FOCUS_COLOR}
       tall
