@@ -164,22 +164,29 @@ const onLastQuestion = (quizId: string, n: number, correctQuestions: number) => 
   },
 });
 
-async function openQuiz(courseId: 9101 | 9102 | null) {
+const quizPage = (courseId: 9101 | 9102 | null) => (
+  <ModuleQuiz
+    quizId={courseId ? COURSE_QUIZ[courseId] : MODULE_QUIZ}
+    coreModule={coreModule}
+    moduleCourse={courseId ? moduleCourse(courseId) : null}
+    isModuleCourse={courseId !== null}
+  />
+);
+
+/** The quiz over the probe page "Home", or over "Middle" over "Home". */
+async function openQuiz(courseId: 9101 | 9102 | null, over: 'Home' | 'Middle' = 'Home') {
   resetNavigationObserver();
   await renderFrame(probe('Home'), [
     provide('AuthProvider', AuthProvider, () => new AuthProvider()),
     provide('UserProvider', UserProvider, ({ context }) => new UserProvider(context)),
   ]);
+  if (over === 'Middle') {
+    await act(async () => {
+      void navigate(contextOf('Home'), probe('Middle'));
+    });
+  }
   await act(async () => {
-    void navigate(
-      contextOf('Home'),
-      <ModuleQuiz
-        quizId={courseId ? COURSE_QUIZ[courseId] : MODULE_QUIZ}
-        coreModule={coreModule}
-        moduleCourse={courseId ? moduleCourse(courseId) : null}
-        isModuleCourse={courseId !== null}
-      />,
-    );
+    void navigate(contextOf(over), quizPage(courseId));
   });
 }
 
@@ -432,3 +439,44 @@ it.each([
     expect((await userDoc(uid)).getActiveQuiz(MODULE_QUIZ)).toBeNull();
   },
 );
+
+describe('where the result dialogs lead', () => {
+  it.each([
+    ['a failed module-course quiz: home is one page back', 9101, 10, 0, 'link', 'Middle'],
+    ['a failed module quiz: home is the root', null, 30, 0, 'link', 'Home'],
+    ['a locked module-course quiz: the root', 9102, 10, 2, 'button', 'Home'],
+  ] as const)('%s', async (_name, courseId, n, failedBefore, role, landing) => {
+    const quizId = courseId ? COURSE_QUIZ[courseId] : MODULE_QUIZ;
+    await linkedUser({
+      ...onLastQuestion(quizId, n, 0),
+      ...(failedBefore
+        ? { quizAttempts: { [quizId]: { quizId, seenQuestionIds: [], failedAttempts: 2 } } }
+        : {}),
+    });
+    await openQuiz(courseId, 'Middle');
+    expect(await screen.findByText(`${n}/${n}`, {}, SLOW)).toBeTruthy();
+    await answer('False');
+    expect(await screen.findByText('Quiz failed', {}, SLOW)).toBeTruthy();
+    await fireEvent.press(screen.getByRole(role, { name: 'Go back to Home' }));
+    await waitFor(() => expect(screen.queryByTestId('ModuleQuiz')).toBeNull());
+    expect(screen.getByTestId(`page-${landing}`)).toBeTruthy();
+    if (landing === 'Home') expect(screen.queryByTestId('page-Middle')).toBeNull();
+  });
+
+  it('the retake replaces the page with a new draw of the same quiz', async () => {
+    const uid = await linkedUser(onLastQuestion(COURSE_QUIZ[9101], 10, 0));
+    await openQuiz(9101, 'Middle');
+    expect(await screen.findByText('10/10', {}, SLOW)).toBeTruthy();
+    await answer('False');
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Retake quiz (1/3 attempts)' }, SLOW),
+    );
+    expect(await screen.findByText('1/10', {}, SLOW)).toBeTruthy();
+    const attempt = await waitFor(async () => {
+      const running = (await userDoc(uid)).getActiveQuiz(COURSE_QUIZ[9101]);
+      expect(running).toMatchObject({ activeQuestionIndex: 0, correctQuestions: 0 });
+      return running!;
+    });
+    expect(attempt.startDate).not.toBeNull();
+  });
+});
