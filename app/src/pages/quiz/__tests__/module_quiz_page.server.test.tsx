@@ -355,8 +355,16 @@ it('the module report follows once both module-course quizzes are attempted and 
   try {
     await openQuiz(9102);
     expect(await screen.findByText('10/10', {}, SLOW)).toBeTruthy();
-    await answer('False');
+    await fireEvent.press(await screen.findByRole('radio', { name: 'False' }, SLOW));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Answer' }));
+    // A double tap on "Finish Quiz" opens one dialog.
+    const finish = await screen.findByRole('button', { name: 'Finish Quiz' }, SLOW);
+    await act(async () => {
+      void fireEvent.press(finish);
+      void fireEvent.press(finish);
+    });
     expect(await screen.findByText('You passed!', {}, SLOW)).toBeTruthy();
+    expect(screen.getAllByText('You passed!')).toHaveLength(1);
     expect(reports.course.map(([record]) => record.moduleCourseId)).toEqual(['9102']);
     expect(reports.module).toHaveLength(1);
     const [record, written] = reports.module[0];
