@@ -4,9 +4,6 @@
  * and the completion report that follow it, through the SDK over HTTP, on PGlite and (when
  * DATABASE_URL_TEST or DATABASE_URL is set) PostgreSQL. Run with `npm run bench`.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   Auth,
   type CloudApp,
@@ -16,11 +13,8 @@ import {
   fieldPath,
   initializeApp,
 } from '@marivell/cloud';
-import type { WireMap, Write } from '@marivell/protocol';
-import { toWireValue } from '../../packages/cloud/src/documents/values';
-import { buildServer } from '../src/app';
-import { readConfig } from '../src/config';
-import { openEngine } from './engines';
+import type { Write } from '@marivell/protocol';
+import { type Engine, reportEngines, set, withServer } from './quiz_bench';
 
 const USERS = 10;
 const COURSES = 20;
@@ -30,18 +24,6 @@ const TARGET = {
   stats: { p95: 20, p95Postgres: 20 },
   report: { p95: 20, p95Postgres: 20 },
 };
-
-const percentile = (samples: number[], p: number) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
-const set = (collection: string, id: string, data: Record<string, unknown>): Write => ({
-  op: 'set',
-  collection,
-  id,
-  data: (toWireValue(data) as { mapValue: { fields: WireMap } }).mapValue.fields,
-});
 
 const episodeIds = (i: number) =>
   Array.from({ length: EPISODES_PER_COURSE }, (_, e) => `bm-e${i}-${e}`);
@@ -134,17 +116,9 @@ const report = (uid: string, id: string, courseId: string) => ({
   moduleCourseId: courseId,
 });
 
-async function bench(kind: 'pglite' | 'postgres') {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-bench-module-'));
-  const db = await openEngine(kind, dir, 'bench_module');
-  const server = await buildServer({
-    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
-    db,
-    logger: false,
-  });
-  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+async function bench(kind: Engine) {
   const samples = { finish: [] as number[], stats: [] as number[], report: [] as number[] };
-  try {
+  await withServer(kind, 'bench_module', async (base, server) => {
     await server.documents.commit(
       Array.from({ length: COURSES }, (_, i) => content(i)).flat(),
       'backend',
@@ -200,33 +174,15 @@ async function bench(kind: 'pglite' | 'postgres') {
         throw new Error('a pass was stored without its credit entry');
       }
     }
-  } finally {
-    await server.close();
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
   return samples;
 }
 
-const engines: ('pglite' | 'postgres')[] = ['pglite'];
-if (process.env.DATABASE_URL_TEST || process.env.DATABASE_URL) engines.push('postgres');
-else console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.');
-let missed = false;
-for (const kind of engines) {
+await reportEngines(async (kind) => {
   const samples = await bench(kind);
-  for (const [name, runs, target] of [
-    ['module-course pass finish', samples.finish, TARGET.finish],
-    ['last answer statistics merge', samples.stats, TARGET.stats],
-    ['module-course completion report', samples.report, TARGET.report],
-  ] as const) {
-    const p95 = percentile(runs, 95);
-    const limit = kind === 'postgres' ? target.p95Postgres : target.p95;
-    const ok = p95 <= limit;
-    missed ||= !ok;
-    console.log(
-      `${kind} ${name}: ${runs.length} runs, p50 ${percentile(runs, 50).toFixed(1)} ms, ` +
-        `p95 ${p95.toFixed(1)} ms (target ≤ ${limit} ms) ${ok ? 'ok' : 'MISSED'}`,
-    );
-  }
-}
-process.exit(missed ? 1 : 0);
+  return [
+    { name: 'module-course pass finish', samples: samples.finish, target: TARGET.finish },
+    { name: 'last answer statistics merge', samples: samples.stats, target: TARGET.stats },
+    { name: 'module-course completion report', samples: samples.report, target: TARGET.report },
+  ];
+});

@@ -147,6 +147,24 @@ export async function storeFinish(
   return false;
 }
 
+/**
+ * The Next action: on to the next question, or on the last one the dialog of the stored
+ * finish, once however often "Finish Quiz" is tapped.
+ */
+export function nextQuestion(
+  step: { index: number; isLast: boolean; setIndex: (index: number) => void },
+  finish: { current: QuizFinish | null },
+  provideUserFeedback: (stored: QuizFinish) => Promise<unknown>,
+): Promise<unknown> {
+  if (!step.isLast) {
+    step.setIndex(step.index + 1);
+    return Promise.resolve();
+  }
+  const stored = finish.current;
+  finish.current = null;
+  return stored ? provideUserFeedback(stored) : Promise.resolve();
+}
+
 type Action = (dialogContext: AppContext) => void;
 
 export interface ResultRoutes {

@@ -12,6 +12,7 @@ import type { ModuleCourseModel } from '@/models/module_course.model';
 import type { ModuleQuizModel } from '@/models/module_quiz.model';
 import {
   type GradedSetup,
+  nextQuestion,
   setupGradedQuiz,
   showQuizResult,
   storeFinish,
@@ -159,15 +160,7 @@ function ModuleQuizPage(props: ModuleQuizProps) {
   };
 
   const onNextQuestionTap = async (): Promise<void> => {
-    if (!loaded) return;
-    if (!isLast) {
-      setIndex(index + 1);
-      return;
-    }
-    // One dialog per finish, however often "Finish Quiz" is tapped.
-    const stored = finish.current;
-    finish.current = null;
-    if (stored) await provideUserFeedback(stored);
+    if (loaded) await nextQuestion({ index, isLast, setIndex }, finish, provideUserFeedback);
   };
 
   const documentControl = loaded ? (

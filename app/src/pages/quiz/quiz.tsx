@@ -7,6 +7,7 @@ import type { CourseModel } from '@/models/course.model';
 import type { QuizModel } from '@/models/quiz.model';
 import {
   type GradedSetup,
+  nextQuestion,
   type Setup,
   setupGradedQuiz,
   showQuizResult,
@@ -123,14 +124,10 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
 
   const onNextQuestionTap = async (): Promise<void> => {
     if (!loaded) return;
-    if (!isLast) {
-      setIndex(index + 1);
-      return;
-    }
-    // One dialog per finish, however often "Finish Quiz" is tapped.
-    const stored = finish.current;
-    finish.current = null;
-    if (stored) await provideUserFeedback(stored, loaded.quiz);
+    const { quiz } = loaded;
+    await nextQuestion({ index, isLast, setIndex }, finish, (stored) =>
+      provideUserFeedback(stored, quiz),
+    );
   };
 
   return (
