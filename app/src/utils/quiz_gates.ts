@@ -57,7 +57,6 @@ export function isQuizEnabled(user: UserModel, course: GatedCourse, isAnonymous:
 
 /** Why a graded quiz is closed to this user, or null when it opens. */
 export type QuizClosed = 'anonymous' | 'passed' | 'locked' | 'episodes';
-export type CourseQuizClosed = QuizClosed;
 
 const isLockedFor = (user: UserModel, quizId: string) =>
   isLocked(user.getQuizAttempt(quizId)?.failedAttempts ?? 0) ||
