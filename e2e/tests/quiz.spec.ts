@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Auth, Documents, initializeApp } from '../../packages/cloud/src/index';
+import { answer, type Question } from './support/quiz_answers';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseUrl = `http://127.0.0.1:${port}`;
 const COURSE = 'anatomy-101';
-
-interface Question {
-  question: string;
-  questionType: string;
-  correctAnswer: string;
-  incorrectAnswers?: string[];
-}
 
 function client(token: string | null) {
   return initializeApp({
@@ -28,32 +22,6 @@ async function firstRunAsCrna(page: Page) {
   await page.getByText('Skip', { exact: true }).click();
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
 }
-
-/** Answers the question on screen, right or wrong, and submits it. */
-async function answer(page: Page, questions: Question[], right: boolean, shot?: string) {
-  const text = (await page.getByTestId('question container').innerText()).trim();
-  const question = questions.find((candidate) => candidate.question === text);
-  expect(question, text).toBeTruthy();
-  if (question!.questionType === 'trueFalse') {
-    const isTrue = question!.correctAnswer.toLowerCase() === 'true';
-    await page
-      .getByRole('radio', { name: isTrue === right ? 'True' : 'False', exact: true })
-      .click();
-  } else {
-    const wanted = right ? question!.correctAnswer : question!.incorrectAnswers![0];
-    await page.getByRole('radio', { name: new RegExp(`^[A-D]\\) ${escape(wanted)}$`) }).click();
-  }
-  const submit = page.getByRole('button', { name: 'Submit Answer' });
-  await expect(submit).toBeEnabled();
-  const started = Date.now();
-  await submit.click();
-  const next = page.getByRole('button', { name: /^(Next Question|Finish Quiz)$/ });
-  await expect(next).toBeVisible();
-  if (shot) await page.screenshot({ path: shot });
-  return { next, ms: Date.now() - started };
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function takeQuiz(page: Page, questions: Question[], right: boolean, shot?: string) {
   const started = Date.now();

@@ -3,9 +3,6 @@
  * the survey's fresh read and marking write, through the SDK over HTTP, on PGlite and (when
  * DATABASE_URL_TEST or DATABASE_URL is set) PostgreSQL. Run with `npm run bench`.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   Auth,
   type CloudApp,
@@ -14,27 +11,12 @@ import {
   fieldPath,
   initializeApp,
 } from '@marivell/cloud';
-import type { WireMap, Write } from '@marivell/protocol';
-import { toWireValue } from '../../packages/cloud/src/documents/values';
-import { buildServer } from '../src/app';
-import { readConfig } from '../src/config';
-import { openEngine } from './engines';
+import type { Write } from '@marivell/protocol';
+import { type Engine, reportEngines, set, withServer } from './quiz_bench';
 
 const USERS = 10;
 const COURSES = 20;
 const TARGET = { finish: { p95: 30, p95Postgres: 50 }, survey: { p95: 30, p95Postgres: 50 } };
-
-const percentile = (samples: number[], p: number) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
-const set = (collection: string, id: string, data: Record<string, unknown>): Write => ({
-  op: 'set',
-  collection,
-  id,
-  data: (toWireValue(data) as { mapValue: { fields: WireMap } }).mapValue.fields,
-});
 
 function content(i: number): Write[] {
   const courseId = `bq-course-${i}`;
@@ -98,18 +80,10 @@ async function newUser(base: string, n: number): Promise<{ app: CloudApp; uid: s
   return { app, uid: user.uid };
 }
 
-async function bench(kind: 'pglite' | 'postgres') {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-bench-quiz-'));
-  const db = await openEngine(kind, dir, 'bench_quiz');
-  const server = await buildServer({
-    config: readConfig({ DATA_DIR: dir, WEB_DIR: '' }),
-    db,
-    logger: false,
-  });
-  const base = await server.listen({ host: '127.0.0.1', port: 0 });
+async function bench(kind: Engine) {
   const finish: number[] = [];
   const survey: number[] = [];
-  try {
+  await withServer(kind, 'bench_quiz', async (base, server) => {
     await server.documents.commit(
       Array.from({ length: COURSES }, (_, i) => content(i)).flat(),
       'backend',
@@ -155,32 +129,14 @@ async function bench(kind: 'pglite' | 'postgres') {
         survey.push(performance.now() - start);
       }
     }
-  } finally {
-    await server.close();
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
   return { finish, survey };
 }
 
-const engines: ('pglite' | 'postgres')[] = ['pglite'];
-if (process.env.DATABASE_URL_TEST || process.env.DATABASE_URL) engines.push('postgres');
-else console.log('PostgreSQL skipped: set DATABASE_URL_TEST or DATABASE_URL to include it.');
-let missed = false;
-for (const kind of engines) {
+await reportEngines(async (kind) => {
   const { finish, survey } = await bench(kind);
-  for (const [name, samples, target] of [
-    ['quiz pass finish', finish, TARGET.finish],
-    ['survey read + mark', survey, TARGET.survey],
-  ] as const) {
-    const p95 = percentile(samples, 95);
-    const limit = kind === 'postgres' ? target.p95Postgres : target.p95;
-    const ok = p95 <= limit;
-    missed ||= !ok;
-    console.log(
-      `${kind} ${name}: ${samples.length} runs, p50 ${percentile(samples, 50).toFixed(1)} ms, ` +
-        `p95 ${p95.toFixed(1)} ms (target ≤ ${limit} ms) ${ok ? 'ok' : 'MISSED'}`,
-    );
-  }
-}
-process.exit(missed ? 1 : 0);
+  return [
+    { name: 'quiz pass finish', samples: finish, target: TARGET.finish },
+    { name: 'survey read + mark', samples: survey, target: TARGET.survey },
+  ];
+});

@@ -1,4 +1,5 @@
 import { decimalText, roundedPrecisionToString } from '@/utils/double_extensions';
+import { Helpers } from '@/utils/helpers';
 
 /** Labels of the credit card. */
 export const CreditStrings = {
@@ -96,6 +97,12 @@ export const CoreModuleStrings = {
   listenToAll: 'You must listen to all of the episodes before taking the quiz!',
   coreModuleMissing: 'This core module is not available.',
   moduleCourseMissing: 'This module course is not available.',
+  /** The answer statistics of a question in the local half-year of `date`. */
+  getModuleQuestionStatsDocumentId: (date: Date, questionId: string) =>
+    `${date.getFullYear()}-${Helpers.getHalf(date)}-${questionId}`,
+  /** The monthly report a completion record belongs to, in local time. */
+  getFileName: (date: Date) =>
+    `Marivell_CoreModuleMonthlyReport_${date.getMonth() + 1}_${date.getFullYear()}`,
 } as const;
 
 /** The texts of the course page. */

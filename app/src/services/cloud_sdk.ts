@@ -7,6 +7,8 @@ export {
   AuthError,
   CloudError,
   Documents,
+  Double,
+  FieldValue,
   Functions,
   Messaging,
   Storage,

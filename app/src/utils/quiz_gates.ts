@@ -55,18 +55,50 @@ export function isQuizEnabled(user: UserModel, course: GatedCourse, isAnonymous:
   return quizGate(user, course, isAnonymous).enabled;
 }
 
-/** Why a course quiz is closed to this user, or null when it opens. */
-export type CourseQuizClosed = 'anonymous' | 'passed' | 'locked' | 'episodes';
+/** Why a graded quiz is closed to this user, or null when it opens. */
+export type QuizClosed = 'anonymous' | 'passed' | 'locked' | 'episodes';
+
+const isLockedFor = (user: UserModel, quizId: string) =>
+  isLocked(user.getQuizAttempt(quizId)?.failedAttempts ?? 0) ||
+  user.permanentlyFailedQuizzes.includes(quizId);
 
 export function courseQuizClosedReason(
   user: UserModel,
   course: Pick<CourseModel, 'courseId' | 'quizId' | 'episodeIds'>,
   isAnonymous: boolean,
-): CourseQuizClosed | null {
+): QuizClosed | null {
   if (isAnonymous) return 'anonymous';
   if (user.passedQuizzes.includes(course.quizId)) return 'passed';
-  const failed = user.getQuizAttempt(course.quizId)?.failedAttempts ?? 0;
-  if (isLocked(failed) || user.permanentlyFailedQuizzes.includes(course.quizId)) return 'locked';
+  if (isLockedFor(user, course.quizId)) return 'locked';
   if (!hasUserViewedEpisodes(user, course.courseId, course.episodeIds)) return 'episodes';
+  return null;
+}
+
+/** Every listed module episode is completed; the server checks the same set before a pass. */
+export function hasUserFinishedCoreModule(
+  moduleEpisodes: readonly { episodeId: string }[],
+  user: UserModel,
+): boolean {
+  if (moduleEpisodes.length === 0) return false;
+  return moduleEpisodes.every((episode) =>
+    user.completedModuleEpisodes.includes(episode.episodeId),
+  );
+}
+
+/**
+ * The gate of a module or module-course quiz, over the module episodes the server checks
+ * (the module's, or the module course's). A passed quiz opens again only while a running
+ * attempt under its id is stored.
+ */
+export function moduleQuizClosedReason(
+  user: UserModel,
+  quizId: string,
+  moduleEpisodes: readonly { episodeId: string }[],
+  isAnonymous: boolean,
+): QuizClosed | null {
+  if (isAnonymous) return 'anonymous';
+  if (user.passedQuizzes.includes(quizId) && user.getActiveQuiz(quizId) === null) return 'passed';
+  if (isLockedFor(user, quizId)) return 'locked';
+  if (!hasUserFinishedCoreModule(moduleEpisodes, user)) return 'episodes';
   return null;
 }

@@ -40,13 +40,13 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
 }
 
 /** The real server on a fresh data folder (it makes the operator account). */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...SERVER_ENV, DATA_DIR: dataDir, PORT: String(port) },
+    env: { ...process.env, ...SERVER_ENV, ...env, DATA_DIR: dataDir, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],
     // Its own process group, so that stopping it ends npx, tsx and the server together.
     detached: true,

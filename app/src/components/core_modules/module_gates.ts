@@ -1,5 +1,6 @@
 import type { ModuleCreditModel } from '@/models/module_credit.model';
 import type { UserModel } from '@/models/user.model';
+import { moduleQuizClosedReason } from '@/utils/quiz_gates';
 
 /** The state of a module or module course survey row. */
 export enum SurveyState {
@@ -10,28 +11,14 @@ export enum SurveyState {
 
 export type CreditIcon = 'full' | 'partial' | 'none';
 
-/** Every listed module episode is completed; the server checks the same set before a pass. */
-export function hasUserFinishedCoreModule(
-  moduleEpisodes: readonly { episodeId: string }[],
-  user: UserModel | null,
-): boolean {
-  if (!user || moduleEpisodes.length === 0) return false;
-  return moduleEpisodes.every((episode) =>
-    user.completedModuleEpisodes.includes(episode.episodeId),
-  );
-}
-
-/** The quiz gate of a module or module course: a linked account, under 3 failures, all heard. */
+/** The quiz row's gate: the quiz page's own (see `moduleQuizClosedReason`). */
 export function isModuleQuizEnabled(
   user: UserModel | null,
   isAnonymous: boolean,
   quizId: string,
   moduleEpisodes: readonly { episodeId: string }[],
 ): boolean {
-  if (isAnonymous || !user) return false;
-  const attempt = user.getQuizAttempt(quizId);
-  if (attempt && attempt.failedAttempts >= 3) return false;
-  return hasUserFinishedCoreModule(moduleEpisodes, user);
+  return !!user && moduleQuizClosedReason(user, quizId, moduleEpisodes, isAnonymous) === null;
 }
 
 /** Passed, and no retake running under the same id. */

@@ -1,23 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { type AppContext, useAppContext } from '@/frame/app_context';
+import { useCallback, useRef } from 'react';
+import { useAppContext } from '@/frame/app_context';
 import { definePage } from '@/frame/navigation/page_type';
 import { useProvider } from '@/frame/provider_hooks';
-import { showToast } from '@/components/app_toast';
 import { QuizView } from '@/components/quiz/quiz_view';
-import { QuizStrings } from '@/enums/app_strings';
-import type { ActiveQuizModel } from '@/models/active_quiz.model';
 import type { CourseModel } from '@/models/course.model';
-import type { QuestionModel } from '@/models/question.model';
 import type { QuizModel } from '@/models/quiz.model';
-import type { UserModel } from '@/models/user.model';
 import {
-  leaveAfterDialog,
-  showFailedDialog,
-  showNotSavedDialog,
-  showOfflineDialog,
-  showPassDialog,
-  showPermanentFailedDialog,
-} from '@/pages/quiz/quiz_dialogs';
+  type GradedSetup,
+  nextQuestion,
+  type Setup,
+  setupGradedQuiz,
+  showQuizResult,
+  storeFinish,
+  useGradedQuizSetup,
+} from '@/pages/quiz/graded_quiz';
+import { leaveAfterDialog } from '@/pages/quiz/quiz_dialogs';
 import { openRationale } from '@/pages/quiz/rationale';
 import { Survey } from '@/pages/quiz/survey';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -26,14 +23,8 @@ import { UserProvider } from '@/providers/user_provider';
 import { navigate, navigateBack, navigateReplace } from '@/utils/app_navigation';
 import { logCaught } from '@/utils/log';
 import { planFinish } from '@/utils/quiz_finish';
-import {
-  COURSE_QUIZ_COUNT,
-  askedCount,
-  createActiveQuiz,
-  recordAnswer,
-  resolveQuestions,
-} from '@/utils/quiz_functions';
-import { type CourseQuizClosed, courseQuizClosedReason } from '@/utils/quiz_gates';
+import { COURSE_QUIZ_COUNT, askedCount, recordAnswer } from '@/utils/quiz_functions';
+import { courseQuizClosedReason } from '@/utils/quiz_gates';
 
 export interface QuizProps {
   course: CourseModel;
@@ -42,67 +33,28 @@ export interface QuizProps {
   returnToRoot: boolean;
 }
 
-const closedText: Record<CourseQuizClosed, string> = {
-  anonymous: QuizStrings.accountRequired,
-  passed: QuizStrings.alreadyPassed,
-  locked: QuizStrings.permanentlyLocked,
-  episodes: QuizStrings.mustListen,
-};
-
-interface Loaded {
-  quiz: QuizModel;
-  uid: string;
-  user: UserModel;
-  attempt: ActiveQuizModel;
-  questions: QuestionModel[];
+interface Loaded extends GradedSetup<QuizModel> {
   recentCourses: CourseModel[];
 }
-
-type Setup = Loaded | { leave: 'offline' } | { leave: 'toast'; text: string };
 
 /** A course quiz: five questions, two of them from failed attempts, passed at 80 %. */
 export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: QuizProps) {
   const context = useAppContext();
   const auth = useProvider(AuthProvider);
   const userHolder = useProvider(UserProvider);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [index, setIndex] = useState(0);
   const finish = useRef<QuizFinish | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const run = async (): Promise<Setup> => {
-      let quiz: QuizModel | null;
-      try {
-        quiz = await QuizRecords.fetchQuiz(quizId);
-      } catch (error) {
-        logCaught('Quiz.loadInitialData', error);
-        return { leave: 'toast', text: QuizStrings.quizDataCorrupted };
-      }
-      const uid = auth.uid;
-      if (quiz === null || uid === null) return { leave: 'offline' };
-      // The holder's copy may predate the last finish; the server's copy decides.
-      const fresh = await QuizRecords.fetchUserFresh(uid);
-      if (fresh === 'unavailable' || fresh.user === null) return { leave: 'offline' };
-      const user = fresh.user;
-      const closed = courseQuizClosedReason(user, course, auth.isAnonymous);
-      if (closed) return { leave: 'toast', text: closedText[closed] };
-      let attempt = user.getActiveQuiz(quizId);
-      let questions = attempt && resolveQuestions(attempt, quiz.quizQuestions, COURSE_QUIZ_COUNT);
-      if (!attempt || !questions || questions.length === 0) {
-        attempt = createActiveQuiz(
-          user.getSeenQuestionIds(quizId),
-          quizId,
-          quiz.quizQuestions,
-          COURSE_QUIZ_COUNT,
-          { random: Math.random },
-        );
-        questions = resolveQuestions(attempt, quiz.quizQuestions, COURSE_QUIZ_COUNT) ?? [];
-        if (questions.length === 0) return { leave: 'toast', text: QuizStrings.quizDataCorrupted };
-        QuizRecords.saveAttempt(uid, attempt).catch((error: unknown) =>
-          logCaught('Quiz.setupActiveQuiz', error),
-        );
-      }
+  const { loaded, setLoaded, index, setIndex } = useGradedQuizSetup(
+    'Quiz',
+    async (): Promise<Setup<Loaded>> => {
+      const setup = await setupGradedQuiz({
+        label: 'Quiz',
+        quizId,
+        uid: auth.uid,
+        fetchQuiz: QuizRecords.fetchQuiz,
+        count: () => COURSE_QUIZ_COUNT,
+        closedReason: (user) => courseQuizClosedReason(user, course, auth.isAnonymous),
+      });
+      if (!('quiz' in setup)) return setup;
       let recentCourses = userHolder.recentActivityCourses;
       if (recentCourses === null) {
         recentCourses = await userHolder.loadRecentActivity().catch((error: unknown) => {
@@ -110,31 +62,9 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
           return [];
         });
       }
-      return { quiz, uid, user, attempt, questions, recentCourses };
-    };
-    run()
-      .catch((error: unknown): Setup => {
-        logCaught('Quiz.setup', error);
-        return { leave: 'offline' };
-      })
-      .then((setup) => {
-        if (!live || !context.mounted) return;
-        if ('quiz' in setup) {
-          setLoaded(setup);
-          setIndex(setup.attempt.activeQuestionIndex);
-          return;
-        }
-        navigateBack(context);
-        if (setup.leave === 'offline') void showOfflineDialog(context);
-        else showToast(context, setup.text);
-      })
-      .catch((error: unknown) => logCaught('Quiz.setup', error));
-    return () => {
-      live = false;
-    };
-    // The page loads once; a retake replaces it with a new one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return { ...setup, recentCourses };
+    },
+  );
 
   const total = loaded ? askedCount(loaded.attempt, COURSE_QUIZ_COUNT) : COURSE_QUIZ_COUNT;
   const isLast = index >= total - 1;
@@ -158,68 +88,46 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
         loaded.quiz.credit.courseId,
         loaded.recentCourses,
       );
-      const outcome = await QuizRecords.finishQuiz(loaded.uid, plan);
-      if (outcome === 'stored') {
-        finish.current = plan;
-        return true;
-      }
-      if (outcome === 'unavailable') void showOfflineDialog(context);
-      else void showNotSavedDialog(context);
-      return false;
+      if (!(await storeFinish(context, loaded.uid, plan))) return false;
+      finish.current = plan;
+      return true;
     },
-    [context, index, loaded, total],
+    [context, index, loaded, setLoaded, total],
   );
 
   const provideUserFeedback = (stored: QuizFinish, quiz: QuizModel): Promise<unknown> => {
     const leave = leaveAfterDialog(context, returnToRoot);
-    const backOne = (dialogContext: AppContext) => {
-      navigateBack(dialogContext);
-      navigateBack(context);
-    };
-    if (stored.passed) {
-      return showPassDialog(
-        context,
-        leave,
-        (dialogContext) => {
-          navigateBack(dialogContext);
-          navigate(
-            context,
-            <Survey
-              objectives={course.objectives}
-              id={course.courseId}
-              returnToRoot={returnToRoot}
-              isModule={false}
-              isModuleCourse={false}
-              creditHours={quiz.credit.creditHours}
-            />,
-          ).catch((error: unknown) => logCaught('Quiz.openSurvey', error));
-        },
-        backOne,
-      );
-    }
-    if (stored.locked) return showPermanentFailedDialog(context, leave, leave);
-    return showFailedDialog(
-      context,
-      stored.attempts?.failedAttempts ?? 1,
-      backOne,
-      leave,
-      (dialogContext) => {
-        navigateBack(dialogContext);
+    return showQuizResult(context, stored, {
+      label: 'Quiz',
+      passHome: leave,
+      failHome: leave,
+      lockedLeave: leave,
+      openSurvey: () =>
+        navigate(
+          context,
+          <Survey
+            objectives={course.objectives}
+            id={course.courseId}
+            returnToRoot={returnToRoot}
+            isModule={false}
+            isModuleCourse={false}
+            creditHours={quiz.credit.creditHours}
+          />,
+        ),
+      retake: () =>
         navigateReplace(
           context,
           <Quiz course={course} quizId={quizId} returnToRoot={returnToRoot} />,
-        ).catch((error: unknown) => logCaught('Quiz.retake', error));
-      },
-    );
+        ),
+    });
   };
 
   const onNextQuestionTap = async (): Promise<void> => {
     if (!loaded) return;
-    if (!isLast) {
-      setIndex(index + 1);
-      return;
-    }
-    if (finish.current) await provideUserFeedback(finish.current, loaded.quiz);
+    const { quiz } = loaded;
+    await nextQuestion({ index, isLast, setIndex }, finish, (stored) =>
+      provideUserFeedback(stored, quiz),
+    );
   };
 
   return (
