@@ -200,11 +200,23 @@ describe('log-in in place of the anonymous user', () => {
   it.each([
     ['a wrong password', 'known', 'Password is incorrect'],
     ['an unknown address', 'unknown', "Couldn't find an account matching that email!"],
+    [
+      'an account locked by failed attempts',
+      'locked',
+      'Your account has been temporarily disabled due to too many failed login attempts!',
+    ],
   ])('with %s shows its text and returns to the anonymous document', async (_, kind, title) => {
     const account = await existingAccount('secret-1');
+    if (kind === 'locked') {
+      // Failures elsewhere lock the account for a while.
+      const elsewhere = new Auth(newCloudApp());
+      for (let i = 0; i < 5; i++) {
+        await elsewhere.signInWithEmailAndPassword(account.email, 'guess').catch(() => undefined);
+      }
+    }
     const { uid, holders } = await newcomer();
     await pressButton('Log In');
-    await type('EMAIL', kind === 'known' ? account.email : newAddress());
+    await type('EMAIL', kind === 'unknown' ? newAddress() : account.email);
     await type('PASSWORD', 'not-the-password');
     await pressButton('Log In Button');
     await closeDialog(title);
@@ -440,5 +452,55 @@ describe('a signed-in account', () => {
     await waitFor(() => restarts() === 1, DELETION_GRACE_MS + 8000);
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(DELETION_GRACE_MS);
     expect(cloud.auth.currentUser).toBeNull();
+  });
+});
+
+describe('the log', () => {
+  it('holds no password, session token or reset token of the account flows', async () => {
+    const log = captureConsoleLog();
+    const tokens: string[] = [];
+    try {
+      await newcomer();
+      tokens.push(cloud.app.sessionToken!);
+      const email = newAddress();
+      await signUp(email, { password: 'Hidden-Pass-1' });
+      await closeDialog('Account created!');
+      await fireEvent.press(await screen.findByText('Edit', {}, SLOW));
+      await screen.findByText('Save Changes');
+      const moved = newAddress();
+      await type('EMAIL', moved);
+      await type('PASSWORD REQUIRED', 'Wrong-Pass-2');
+      await pressButton('Save Changes');
+      await closeDialog('Password is incorrect');
+      await fireEvent.press(screen.getByTestId('back arrow'));
+
+      await newcomer();
+      tokens.push(cloud.app.sessionToken!);
+      await pressButton('Log In');
+      await type('EMAIL', email);
+      await type('PASSWORD', 'Wrong-Pass-3');
+      await pressButton('Log In Button');
+      await closeDialog('Password is incorrect');
+      await type('PASSWORD', 'Hidden-Pass-1');
+      await pressButton('Log In Button');
+      await waitFor(() => cloud.auth.currentUser?.isAnonymous === false);
+      tokens.push(cloud.app.sessionToken!);
+      await cloud.auth.sendPasswordResetEmail(email);
+      const mail = mailsTo(email).at(-1)!;
+      const resetToken = new URL(/https?:\/\/\S+/.exec(mail)![0]).searchParams.get('token')!;
+
+      const text = log.lines.join('\n');
+      for (const secret of [
+        'Hidden-Pass-1',
+        'Wrong-Pass-2',
+        'Wrong-Pass-3',
+        resetToken,
+        ...tokens,
+      ]) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      log.restore();
+    }
   });
 });
