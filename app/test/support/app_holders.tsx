@@ -7,7 +7,7 @@ import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { Navigator } from '@/frame/navigation/navigator';
 import { NavigatorController } from '@/frame/navigation/navigator_controller';
 import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
-import { provide } from '@/frame/provider_registry';
+import { provide, type ProviderLevelEntries } from '@/frame/provider_registry';
 import { RestartWidget } from '@/frame/restart_widget';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -30,8 +30,11 @@ export interface RenderedWithHolders {
   restarts: () => number;
 }
 
-/** Renders `page` as the root navigator's first page under the app's holders. */
-export async function renderWithAppHolders(page: ReactElement): Promise<RenderedWithHolders> {
+/** Renders `page` as the root navigator's first page under the app's holders (and `extra`). */
+export async function renderWithAppHolders(
+  page: ReactElement,
+  extra: ProviderLevelEntries = [],
+): Promise<RenderedWithHolders> {
   const holders: Partial<AppHolders> = {};
   let made = 0;
   await render(
@@ -53,6 +56,7 @@ export async function renderWithAppHolders(page: ReactElement): Promise<Rendered
                 UserProvider,
                 ({ context }) => (holders.user = new UserProvider(context)),
               ),
+              ...extra,
             ]}
           >
             <View style={{ flex: 1 }}>
@@ -74,9 +78,10 @@ export async function newcomerOn(
   cloud: TestApp,
   page: ReactElement,
   type = AccountTypeEnum.crna,
+  extra: ProviderLevelEntries = [],
 ): Promise<RenderedWithHolders & { uid: string }> {
   await cloud.auth.signOut();
-  const rendered = await renderWithAppHolders(page);
+  const rendered = await renderWithAppHolders(page, extra);
   // A page may read the user holder only once something is drawn.
   await waitFor(() => rendered.holders().user !== undefined);
   await act(async () => {

@@ -12,6 +12,10 @@ import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_
 import { LogInProvider } from '@/providers/log_in_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { TabsEnum } from '@/enums/tabs_enum';
+import { provide } from '@/frame/provider_registry';
+import { courseDoc, episodeDoc } from '@/models/__tests__/fixtures';
+import { Course } from '@/pages/course/course';
+import { CourseProvider } from '@/providers/course_provider';
 import { CloudFunctions } from '@/services/cloud_functions';
 import { setPushTokenSource } from '@/services/user_database_service';
 import { closeDialog, pressButton, signUp, SLOW, type } from '@/pages/profile/__tests__/fixtures';
@@ -20,6 +24,7 @@ import { resetNavigationObserver } from '@test/support/frame_harness';
 import {
   captureConsoleLog,
   newCloudApp,
+  operatorClient,
   serverUrl,
   startApp,
   type TestApp,
@@ -195,6 +200,60 @@ describe('log-in in place of the anonymous user', () => {
     // An event of the old uid's document no longer reaches the holder.
     await userDoc(account.uid).update({ firstName: 'Grace' });
     expect(holders().user.user?.userId).not.toBe(anonymousUid);
+  });
+
+  it('leaves a course page open meanwhile unharmed, now showing the account', async () => {
+    const { documents: operator } = await operatorClient();
+    // Unpublished and of no category, so no other test lists it.
+    const courseId = `accounts-course-${Date.now()}`;
+    const episodeId = `${courseId}-e1`;
+    await operator
+      .collection('Courses')
+      .doc(courseId)
+      .set(
+        courseDoc({
+          courseId,
+          title: 'Course Open Elsewhere',
+          episodeIds: [episodeId],
+          quizId: `${courseId}-quiz`,
+          category: 'pharmacology',
+          publishedAt: null,
+        }),
+      );
+    await operator
+      .collection('Episodes')
+      .doc(episodeId)
+      .set(episodeDoc({ episodeId, courseId, episodeNumber: 1, category: null }));
+    const log = captureConsoleLog();
+    try {
+      const account = await existingAccount('secret-1');
+      const { holders } = await newcomerOn(
+        cloud,
+        <Course courseId={courseId} />,
+        AccountTypeEnum.crna,
+        [provide('CourseProvider', CourseProvider, () => new CourseProvider())],
+      );
+      await screen.findByTestId('Course Progress', {}, SLOW);
+      expect(screen.getByText('Course Open Elsewhere')).toBeTruthy();
+      const provider = new LogInProvider({
+        requestNotificationPermission: async () => undefined,
+        getToken: async () => null,
+      });
+      provider.setEmail(account.email);
+      provider.setPassword('secret-1');
+      await act(async () => {
+        await provider.logIn(holders().user.appContext);
+      });
+      expect(holders().user.user?.userId).toBe(account.uid);
+      expect(screen.getByText('Course Open Elsewhere')).toBeTruthy();
+      // The page's progress card follows the account's document.
+      expect(await screen.findByTestId('Course Progress', {}, SLOW)).toBeTruthy();
+      expect(log.lines.filter((line) => /TypeError|Cannot read/.test(line))).toEqual([]);
+    } finally {
+      log.restore();
+      await operator.collection('Episodes').doc(episodeId).delete();
+      await operator.collection('Courses').doc(courseId).delete();
+    }
   });
 
   it.each([
