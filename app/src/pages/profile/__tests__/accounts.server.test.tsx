@@ -100,6 +100,17 @@ function addressTakenAfterTheCheck(): jest.SpyInstance {
     });
 }
 
+/** A student signed up from the profile, on the account information screen. */
+async function studentOnAccountInformation() {
+  const { uid } = await newcomer(AccountTypeEnum.student);
+  const email = newAddress();
+  await signUp(email);
+  await closeDialog('Account created!');
+  await fireEvent.press(await screen.findByText('Edit Information', {}, SLOW));
+  await screen.findByText('Save Changes');
+  return { uid, email };
+}
+
 beforeEach(() => resetNavigationObserver());
 
 describe('sign-up from the profile', () => {
@@ -364,12 +375,7 @@ describe('a signed-in account', () => {
   });
 
   it('changes the names without a password; the address stays', async () => {
-    const { uid } = await newcomer(AccountTypeEnum.student);
-    const email = newAddress();
-    await signUp(email);
-    await closeDialog('Account created!');
-    await fireEvent.press(await screen.findByText('Edit Information', {}, SLOW));
-    await screen.findByText('Save Changes');
+    const { uid, email } = await studentOnAccountInformation();
     await type('FIRST NAME', 'Grace');
     await type('LAST NAME', 'Hopper');
     expect(screen.queryByTestId('PASSWORD REQUIRED')).toBeNull();
@@ -381,12 +387,7 @@ describe('a signed-in account', () => {
   });
 
   it('keeps the address and the login when the server refuses the change', async () => {
-    const { uid } = await newcomer(AccountTypeEnum.student);
-    const email = newAddress();
-    await signUp(email);
-    await closeDialog('Account created!');
-    await fireEvent.press(await screen.findByText('Edit Information', {}, SLOW));
-    await screen.findByText('Save Changes');
+    const { uid, email } = await studentOnAccountInformation();
     await type('EMAIL', newAddress());
     await type('PASSWORD REQUIRED', 'secret-1');
     const taken = addressTakenAfterTheCheck();
