@@ -157,8 +157,9 @@ test('an account from sign-up to deletion', async ({ page, context }) => {
   });
   expect(refused.status()).toBe(401);
 
-  // 3. Anonymous again: "Forgot Password" and the outbox link.
+  // 3. Anonymous again, as a new user: "Forgot Password" and the outbox link.
   await newcomerAsCrna(page);
+  expect(sessions.at(-1)!.uid).not.toBe(anonymous.uid);
   await openProfile(page);
   await button(page, 'Log In').click();
   await page.getByRole('button', { name: 'Forgot Password' }).click();
