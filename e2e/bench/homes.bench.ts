@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { Auth, Documents, initializeApp, Timestamp } from '../../packages/cloud/src/index';
 import { baseUrl, browserClient, firstRun } from '../tests/support/browser_session';
+import { hasText, timeTap } from './tap_timing';
 
 const RUNS = 20;
 
@@ -40,43 +41,6 @@ function report(name: string, all: number[], target: number) {
       `(${values.length} runs; target p50 ≤ ${target} ms)`,
   );
 }
-
-/** Page times from the next pointer-down to when each condition first holds. */
-async function timeTap(page: Page, tap: () => Promise<void>, conditions: string[]) {
-  await page.evaluate((sources) => {
-    const w = window as unknown as { __tap: Promise<number[]> };
-    const checks = sources.map((source) => new Function(`return (${source});`) as () => boolean);
-    w.__tap = new Promise((resolve) => {
-      let down = 0;
-      const times: (number | undefined)[] = sources.map(() => undefined);
-      document.addEventListener('pointerdown', () => (down = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const observer = new MutationObserver(() => {
-        if (!down) return;
-        checks.forEach((holds, i) => {
-          if (times[i] === undefined && holds()) times[i] = performance.now() - down;
-        });
-        if (times.every((time) => time !== undefined)) {
-          observer.disconnect();
-          resolve(times as number[]);
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      // A condition that never holds is reported as NaN rather than hanging the run.
-      setTimeout(() => {
-        observer.disconnect();
-        resolve(times.map((time) => time ?? NaN));
-      }, 15_000);
-    });
-  }, conditions);
-  await tap();
-  return page.evaluate(() => (window as unknown as { __tap: Promise<number[]> }).__tap);
-}
-
-const hasText = (text: string) =>
-  `[...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent === ${JSON.stringify(text)})`;
 
 test('the CRNA home: first tile, category taps, recent activity, user-document writes', async ({
   page,

@@ -55,6 +55,15 @@ async function closeDialog(page: Page, title: string) {
   await expect(page.getByText(title, { exact: true })).toHaveCount(0);
 }
 
+/** The user document's stored fields, read with a session of its owner. */
+async function storedUser(page: Page, uid: string, token: string) {
+  const reply = await page.request.get(`/v1/documents/Users/${uid}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()).document.data as Record<string, unknown>;
+}
+
 async function signInStatus(page: Page, email: string, password: string) {
   const reply = await page.request.post('/v1/auth/sign-in', { data: { email, password } });
   return { status: reply.status(), body: await reply.json() };
@@ -67,10 +76,39 @@ test('an account from sign-up to deletion', async ({ page, context }) => {
   const stamp = Date.now();
   const email = `ada-${stamp}@example.test`;
 
-  // 1. A CRNA newcomer signs up from the profile; the uid stays.
+  // 1. A CRNA newcomer opens an episode card, then signs up from the profile; the uid, the
+  // opened episode and the recent activity stay.
   await page.goto('/');
   await newcomerAsCrna(page);
   const anonymous = sessions.at(-1)!;
+  await page.getByTestId('tab-episode').click();
+  const card = page
+    .getByRole('button', { name: /^Play / })
+    .filter({ hasText: 'Class A' })
+    .first();
+  await card.click({ timeout: 15_000 });
+  const player = page.getByTestId('Expandable Player');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeEnabled({
+    timeout: 15_000,
+  });
+  await expect
+    .poll(async () => Object.keys(await storedUser(page, anonymous.uid, anonymous.token)))
+    .toEqual(expect.arrayContaining(['recentActivity', 'episodeOverviewsViewed']));
+  const progress = async () => {
+    const { recentActivity, episodeOverviewsViewed } = await storedUser(
+      page,
+      anonymous.uid,
+      anonymous.token,
+    );
+    return { recentActivity, episodeOverviewsViewed };
+  };
+  const opened = await progress();
+  expect(JSON.stringify(opened.recentActivity)).toContain('inProgress');
+  await player.getByRole('button', { name: 'Collapse player' }).click();
+  await player.getByRole('button', { name: 'Close player' }).click();
+  await expect(player).toHaveCount(0);
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('Recent Activity')).toHaveCount(1, { timeout: 15_000 });
   await openProfile(page);
   await expect(page.getByText('Create an account to start earning credits')).toBeVisible();
   await page.screenshot({ path: 'output/accounts-invitation.png' });
@@ -105,6 +143,11 @@ test('an account from sign-up to deletion', async ({ page, context }) => {
     headers: { authorization: `Bearer ${anonymous.token}` },
   });
   expect((await me.json()).user).toMatchObject({ uid: anonymous.uid, email, isAnonymous: false });
+  expect(await progress()).toEqual(opened);
+  await button(page, 'back arrow').click();
+  await expect(page.getByTestId('Recent Activity')).toHaveCount(1);
+  await page.screenshot({ path: 'output/accounts-home-after-sign-up.png' });
+  await openProfile(page);
 
   // 2. Log out: the account-type page, and the old token is refused.
   await button(page, 'Log Out').click();
@@ -114,8 +157,9 @@ test('an account from sign-up to deletion', async ({ page, context }) => {
   });
   expect(refused.status()).toBe(401);
 
-  // 3. Anonymous again: "Forgot Password" and the outbox link.
+  // 3. Anonymous again, as a new user: "Forgot Password" and the outbox link.
   await newcomerAsCrna(page);
+  expect(sessions.at(-1)!.uid).not.toBe(anonymous.uid);
   await openProfile(page);
   await button(page, 'Log In').click();
   await page.getByRole('button', { name: 'Forgot Password' }).click();

@@ -8,4 +8,6 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   globalThis.__servicesServer = await startTestServer();
   process.env.SERVICES_TEST_URL = globalThis.__servicesServer.url;
+  // Its outbox holds the mails the tests send.
+  process.env.SERVICES_TEST_DATA_DIR = globalThis.__servicesServer.dataDir;
 }

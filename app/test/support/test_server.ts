@@ -68,7 +68,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
 /** Stops the server and removes its data folder. */
 export async function stopTestServer({ child, dataDir }: TestServer): Promise<void> {
-  if (child.exitCode === null && child.pid !== undefined) {
+  // A child ended by a signal has no exit code, only its signal.
+  if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGTERM');
     const timer = setTimeout(() => {

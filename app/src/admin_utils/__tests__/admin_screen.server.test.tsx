@@ -1,23 +1,12 @@
 // The admin page against the real server: what it shows, Auto Signup and the refusals a
 // non-operator meets.
 import '@testing-library/react-native/dont-cleanup-after-each';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AdminScreen } from '@/admin_utils/admin_screen';
 import { NOT_AN_OPERATOR, TOOL_FAILURE_TITLE } from '@/admin_utils/admin_screen_state';
-import { AccountTypeEnum } from '@/enums/account_type_enum';
-import type { AppContext } from '@/frame/app_context';
-import { Navigator } from '@/frame/navigation/navigator';
-import { NavigatorController } from '@/frame/navigation/navigator_controller';
-import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
-import { provide } from '@/frame/provider_registry';
-import { RestartWidget } from '@/frame/restart_widget';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
-import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakePackageInfo } from '@/platform/package_info/fake';
-import { AuthProvider } from '@/providers/auth_provider';
-import { TabsProvider } from '@/providers/tabs_provider';
-import { UserProvider } from '@/providers/user_provider';
+import { newcomerOn } from '@test/support/app_holders';
 import { resetNavigationObserver } from '@test/support/frame_harness';
 import { TEST_DATA_SETTINGS } from '@/services/__tests__/fixtures';
 import {
@@ -50,68 +39,12 @@ beforeAll(async () => {
 });
 beforeEach(() => resetNavigationObserver());
 
-const rootContext: AppContext = {
-  navigator: null,
-  restart: null,
-  mounted: true,
-  read: () => {
-    throw new Error('no holder above the root');
-  },
-  readByName: () => undefined,
-};
-
 /** A newcomer CRNA on the admin page, with the app's holders. */
-async function openAsNewcomer(testAccountPassword = PASSWORD) {
-  await cloud.auth.signOut();
-  let user: UserProvider | undefined;
-  await render(
-    <ProviderEnvironmentContext.Provider value={{ rootContext, audioHandler: undefined }}>
-      <RestartWidget>
-        <ProviderLevel
-          entries={[
-            provide(
-              'AuthProvider',
-              AuthProvider,
-              () => new AuthProvider({ connectivity: createFakeConnectivity() }),
-            ),
-            provide('TabsProvider', TabsProvider, () => new TabsProvider()),
-          ]}
-        >
-          <ProviderLevel
-            entries={[
-              provide(
-                'UserProvider',
-                UserProvider,
-                ({ context }) => (user = new UserProvider(context)),
-              ),
-            ]}
-          >
-            <View style={{ flex: 1 }}>
-              <Navigator
-                controller={new NavigatorController('root')}
-                initialPage={
-                  <AdminScreen
-                    dependencies={{
-                      testAccountPassword,
-                      packageInfo: createFakePackageInfo(),
-                    }}
-                  />
-                }
-                isRoot
-              />
-            </View>
-          </ProviderLevel>
-        </ProviderLevel>
-      </RestartWidget>
-    </ProviderEnvironmentContext.Provider>,
+const openAsNewcomer = (testAccountPassword = PASSWORD) =>
+  newcomerOn(
+    cloud,
+    <AdminScreen dependencies={{ testAccountPassword, packageInfo: createFakePackageInfo() }} />,
   );
-  // The admin page reads the holder only once something is drawn.
-  await waitFor(() => user !== undefined);
-  await act(async () => {
-    await user!.createAccount(AccountTypeEnum.crna);
-  });
-  return { uid: cloud.auth.currentUser!.uid };
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -1,102 +1,119 @@
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppCheckbox } from '@/components/app_checkbox';
 import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { CustomInputField, type InputFormatter } from '@/components/custom_input_field';
+import {
+  CustomInputField,
+  type CustomInputFieldProps,
+  type InputFormatter,
+} from '@/components/custom_input_field';
 import { SignUpStrings } from '@/enums/app_strings';
 import { digitsFilter, nameFilter } from '@/utils/account_rules';
 
-/** First and last name side by side, letters and blanks only. */
-export function NameFields(props: {
-  firstName?: string;
-  lastName?: string;
-  firstInvalid: boolean;
-  lastInvalid: boolean;
-  onFirstName: (text: string) => void;
-  onLastName: (text: string) => void;
-  validateAtOnce?: boolean;
-}) {
+/** What a form gives one field: its text at opening, its state and where its changes go. */
+export type FieldState = Pick<
+  CustomInputFieldProps,
+  'initialText' | 'invalid' | 'onChanged' | 'validateAtOnce'
+>;
+
+type FieldSpec = CustomInputFieldProps & { label: string };
+
+/** The fixed part of the account forms' fields; each field's key is its label. */
+const FIELDS = {
+  firstName: {
+    label: 'FIRST NAME',
+    inputFormatters: [nameFilter],
+    errorText: 'Invalid Name',
+    autoComplete: 'given-name',
+  },
+  lastName: {
+    label: 'LAST NAME',
+    inputFormatters: [nameFilter],
+    errorText: 'Invalid Name',
+    autoComplete: 'family-name',
+  },
+  email: {
+    label: 'EMAIL',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    errorText: 'Invalid Email',
+  },
+  aanaNumber: {
+    label: 'AANA Number',
+    keyboardType: 'number-pad',
+    inputFormatters: [digitsFilter],
+    errorText: SignUpStrings.aanaError,
+    tall: true,
+  },
+  date: {
+    label: '',
+    hint: 'MM/DD/YY',
+    keyboardType: 'number-pad',
+    errorText: 'Invalid date',
+    tall: true,
+  },
+} satisfies Record<string, FieldSpec>;
+
+function Field(props: FieldSpec) {
+  return <CustomInputField testID={props.label} {...props} />;
+}
+
+/** Fields side by side, 15 apart, sharing the width. */
+function FieldRow({ fields }: { fields: FieldSpec[] }) {
   return (
     <View style={styles.row}>
-      <View style={styles.half}>
-        <CustomInputField
-          testID="FIRST NAME"
-          label="FIRST NAME"
-          initialText={props.firstName}
-          inputFormatters={[nameFilter]}
-          invalid={props.firstInvalid}
-          errorText="Invalid Name"
-          autoComplete="given-name"
-          validateAtOnce={props.validateAtOnce}
-          onChanged={props.onFirstName}
-        />
-      </View>
-      <View style={styles.gap} />
-      <View style={styles.half}>
-        <CustomInputField
-          testID="LAST NAME"
-          label="LAST NAME"
-          initialText={props.lastName}
-          inputFormatters={[nameFilter]}
-          invalid={props.lastInvalid}
-          errorText="Invalid Name"
-          autoComplete="family-name"
-          validateAtOnce={props.validateAtOnce}
-          onChanged={props.onLastName}
-        />
-      </View>
+      {fields.map((field, index) => (
+        <Fragment key={field.label}>
+          {index > 0 ? <View style={styles.gap} /> : null}
+          <View style={styles.half}>
+            <Field {...field} />
+          </View>
+        </Fragment>
+      ))}
     </View>
   );
 }
 
+/** First and last name side by side, letters and blanks only. */
+export function NameFields({ first, last }: { first: FieldState; last: FieldState }) {
+  return (
+    <FieldRow
+      fields={[
+        { ...FIELDS.firstName, ...first },
+        { ...FIELDS.lastName, ...last },
+      ]}
+    />
+  );
+}
+
+/** The e-mail address of the account. */
+export function EmailField(state: FieldState) {
+  return <Field {...FIELDS.email} {...state} />;
+}
+
 /** The AANA number (digits only) and the date through its mask; both off while not applicable. */
 export function AanaAndDateFields(props: {
-  aanaNumber?: string;
-  dateText?: string;
+  aana: FieldState;
+  date: FieldState;
   dateLabel: string;
   dateMask: InputFormatter;
   disabled: boolean;
-  aanaInvalid: boolean;
-  dateInvalid: boolean;
-  onAana: (text: string) => void;
-  onDate: (text: string) => void;
-  /** The date's error shows before the first edit. */
-  dateValidateAtOnce?: boolean;
 }) {
+  const enabled = !props.disabled;
   return (
-    <View style={styles.row}>
-      <View style={styles.half}>
-        <CustomInputField
-          testID="AANA Number"
-          label="AANA Number"
-          initialText={props.aanaNumber}
-          keyboardType="number-pad"
-          inputFormatters={[digitsFilter]}
-          enabled={!props.disabled}
-          invalid={props.aanaInvalid}
-          errorText={SignUpStrings.aanaError}
-          onChanged={props.onAana}
-          tall
-        />
-      </View>
-      <View style={styles.gap} />
-      <View style={styles.half}>
-        <CustomInputField
-          testID={props.dateLabel}
-          label={props.dateLabel}
-          hint="MM/DD/YY"
-          initialText={props.dateText}
-          keyboardType="number-pad"
-          inputFormatters={[props.dateMask]}
-          enabled={!props.disabled}
-          invalid={props.dateInvalid}
-          errorText="Invalid date"
-          validateAtOnce={props.dateValidateAtOnce}
-          onChanged={props.onDate}
-          tall
-        />
-      </View>
-    </View>
+    <FieldRow
+      fields={[
+        { ...FIELDS.aanaNumber, enabled, ...props.aana },
+        {
+          ...FIELDS.date,
+          label: props.dateLabel,
+          inputFormatters: [props.dateMask],
+          enabled,
+          ...props.date,
+        },
+      ]}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { AppButton } from '@/components/button/app_button';
 import { CustomInputField } from '@/components/custom_input_field';
 import {
   AanaAndDateFields,
+  EmailField,
   NameFields,
   NotApplicableRow,
 } from '@/components/profile/account_form_fields';
@@ -23,26 +24,25 @@ type Props = { provider: AccountInformationProvider };
 function AccountInfoNameInput({ provider }: Props) {
   return (
     <NameFields
-      firstName={provider.firstName}
-      lastName={provider.lastName}
-      firstInvalid={provider.showFirstNameFeedback}
-      lastInvalid={provider.showLastNameFeedback}
-      onFirstName={(text) => provider.setFirstName(text)}
-      onLastName={(text) => provider.setLastName(text)}
+      first={{
+        initialText: provider.firstName,
+        invalid: provider.showFirstNameFeedback,
+        onChanged: (text) => provider.setFirstName(text),
+      }}
+      last={{
+        initialText: provider.lastName,
+        invalid: provider.showLastNameFeedback,
+        onChanged: (text) => provider.setLastName(text),
+      }}
     />
   );
 }
 
 function AccountInfoEmailInput({ provider }: Props) {
   return (
-    <CustomInputField
-      testID="EMAIL"
-      label="EMAIL"
+    <EmailField
       initialText={provider.email}
-      keyboardType="email-address"
-      autoComplete="email"
       invalid={provider.showEmailFeedback}
-      errorText="Invalid Email"
       onChanged={(text) => provider.setEmail(text)}
     />
   );
@@ -53,16 +53,20 @@ function AccountInfoAanaInput({ provider }: Props) {
   const userHolder = useProvider(UserProvider);
   return (
     <AanaAndDateFields
-      aanaNumber={provider.aanaNumber}
-      dateText={provider.dateText}
+      aana={{
+        initialText: provider.aanaNumber,
+        invalid: provider.showAanaFeedback,
+        onChanged: (text) => provider.setAana(text),
+      }}
+      date={{
+        initialText: provider.dateText,
+        invalid: provider.showDateFeedback,
+        onChanged: (text) => provider.setDate(text),
+        validateAtOnce: true,
+      }}
       dateLabel={dateFieldLabel(userHolder.accountType)}
       dateMask={provider.dateMask}
       disabled={provider.aanaDisabled}
-      aanaInvalid={provider.showAanaFeedback}
-      dateInvalid={provider.showDateFeedback}
-      onAana={(text) => provider.setAana(text)}
-      onDate={(text) => provider.setDate(text)}
-      dateValidateAtOnce
     />
   );
 }

@@ -9,6 +9,7 @@ import { CustomInputField } from '@/components/custom_input_field';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
 import {
   AanaAndDateFields,
+  EmailField,
   NameFields,
   NotApplicableRow,
 } from '@/components/profile/account_form_fields';
@@ -174,28 +175,25 @@ export const SignUpScreen = definePage(function SignUpScreen() {
             multiline
           />
           <NameFields
-            firstInvalid={form.firstName === ''}
-            lastInvalid={form.lastName === ''}
-            onFirstName={(firstName) => set({ firstName })}
-            onLastName={(lastName) => set({ lastName })}
+            first={{
+              invalid: form.firstName === '',
+              onChanged: (firstName) => set({ firstName }),
+            }}
+            last={{ invalid: form.lastName === '', onChanged: (lastName) => set({ lastName }) }}
           />
-          <CustomInputField
-            testID="EMAIL"
-            label="EMAIL"
-            keyboardType="email-address"
-            autoComplete="email"
-            invalid={invalidEmail(form.email)}
-            errorText="Invalid Email"
-            onChanged={(email) => set({ email })}
-          />
+          <EmailField invalid={invalidEmail(form.email)} onChanged={(email) => set({ email })} />
           <AanaAndDateFields
+            aana={{
+              invalid: !form.notApplicable && form.aanaNumber.length < 4,
+              onChanged: (aanaNumber) => set({ aanaNumber }),
+            }}
+            date={{
+              invalid: !form.notApplicable && !validDate(form.dateText),
+              onChanged: (dateText) => set({ dateText }),
+            }}
             dateLabel={label}
             dateMask={dateMask}
             disabled={form.notApplicable}
-            aanaInvalid={!form.notApplicable && form.aanaNumber.length < 4}
-            dateInvalid={!form.notApplicable && !validDate(form.dateText)}
-            onAana={(aanaNumber) => set({ aanaNumber })}
-            onDate={(dateText) => set({ dateText })}
           />
           <NotApplicableRow
             value={form.notApplicable}

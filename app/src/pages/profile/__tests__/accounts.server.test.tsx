@@ -1,29 +1,30 @@
 // The account screens against the real server: sign-up from the profile, log-in in place of
 // the anonymous user, account information, log-out and deletion.
 import '@testing-library/react-native/dont-cleanup-after-each';
+import fs from 'node:fs';
+import path from 'node:path';
 import { Auth, Documents } from '@marivell/cloud';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
-import type { AppContext } from '@/frame/app_context';
-import { Navigator } from '@/frame/navigation/navigator';
-import { NavigatorController } from '@/frame/navigation/navigator_controller';
-import { ProviderEnvironmentContext, ProviderLevel } from '@/frame/provider_hooks';
-import { provide } from '@/frame/provider_registry';
-import { RestartWidget } from '@/frame/restart_widget';
 import { screensDrivenByServer } from '@/pages/onboarding/__tests__/fixtures';
 import { DELETION_GRACE_MS } from '@/pages/profile/delete_account_screen';
 import { ProfileRegistrationScreen } from '@/pages/profile/profile_registration_screen';
-import { createFakeConnectivity } from '@/platform/connectivity/fake';
-import { AuthProvider } from '@/providers/auth_provider';
 import { LogInProvider } from '@/providers/log_in_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
-import { UserProvider } from '@/providers/user_provider';
 import { TabsEnum } from '@/enums/tabs_enum';
+import { provide } from '@/frame/provider_registry';
+import { courseDoc, episodeDoc } from '@/models/__tests__/fixtures';
+import { Course } from '@/pages/course/course';
+import { CourseProvider } from '@/providers/course_provider';
+import { CloudFunctions } from '@/services/cloud_functions';
+import { setPushTokenSource } from '@/services/user_database_service';
+import { closeDialog, pressButton, signUp, SLOW, type } from '@/pages/profile/__tests__/fixtures';
+import { newcomerOn } from '@test/support/app_holders';
 import { resetNavigationObserver } from '@test/support/frame_harness';
 import {
   captureConsoleLog,
   newCloudApp,
+  operatorClient,
   serverUrl,
   startApp,
   type TestApp,
@@ -37,7 +38,6 @@ jest.mock('@/platform/device', () => {
 
 screensDrivenByServer();
 jest.setTimeout(40_000);
-const SLOW = { timeout: 8000 };
 
 let cloud: TestApp;
 let run = 0;
@@ -49,106 +49,14 @@ beforeAll(async () => {
 
 const userDoc = (uid: string) => cloud.documents.collection('Users').doc(uid);
 
-interface Holders {
-  auth: AuthProvider;
-  tabs: TabsProvider;
-  user: UserProvider;
-  /** Calls of the push service, in order. */
-  push: string[];
-}
-
-const rootContext: AppContext = {
-  navigator: null,
-  restart: null,
-  mounted: true,
-  read: () => {
-    throw new Error('no holder above the root');
-  },
-  readByName: () => undefined,
-};
-
-/** The profile as the profile tab's first page, with the app's holders; each restart renews them. */
-async function renderProfile(): Promise<{ holders: () => Holders; restarts: () => number }> {
-  const holders: Partial<Holders> = { push: [] };
-  let made = 0;
-  const root = new NavigatorController('root');
-  await render(
-    <ProviderEnvironmentContext.Provider value={{ rootContext, audioHandler: undefined }}>
-      <RestartWidget>
-        <ProviderLevel
-          entries={[
-            provide('AuthProvider', AuthProvider, () => {
-              made += 1;
-              return (holders.auth = new AuthProvider({ connectivity: createFakeConnectivity() }));
-            }),
-            provide('TabsProvider', TabsProvider, () => (holders.tabs = new TabsProvider())),
-          ]}
-        >
-          <ProviderLevel
-            entries={[
-              provide(
-                'UserProvider',
-                UserProvider,
-                ({ context }) => (holders.user = new UserProvider(context)),
-              ),
-            ]}
-          >
-            <View style={{ flex: 1 }}>
-              <Navigator
-                controller={root}
-                initialPage={<ProfileRegistrationScreen hasBackArrow={false} />}
-                isRoot
-              />
-            </View>
-          </ProviderLevel>
-        </ProviderLevel>
-      </RestartWidget>
-    </ProviderEnvironmentContext.Provider>,
-  );
-  return { holders: () => holders as Holders, restarts: () => made - 1 };
-}
-
 /** A newcomer of the type with the document onboarding writes, on the profile page. */
-async function newcomer(type = AccountTypeEnum.crna) {
-  // Each story starts with nobody signed in on this test's one client.
-  await cloud.auth.signOut();
-  const rendered = await renderProfile();
-  await act(async () => {
-    await rendered.holders().user.createAccount(type);
-  });
-  return { ...rendered, uid: cloud.auth.currentUser!.uid };
-}
-
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-
-async function pressButton(id: string) {
-  await fireEvent.press(screen.getByTestId(id));
-}
-
-/** Closes the result dialog with its button. */
-async function closeDialog(title: string) {
-  await screen.findByText(title, {}, SLOW);
-  await fireEvent.press(screen.getByTestId('button'));
-}
-
-async function signUp(email: string, password = 'secret-1') {
-  // The invitation's "Sign Up" button; the screen it opens has the same key.
-  await fireEvent.press(screen.getAllByTestId('Sign Up')[0]!);
-  await screen.findByText('Create your Account');
-  await type('FIRST NAME', 'Ada');
-  await type('LAST NAME', 'Lovelace');
-  await type('EMAIL', email);
-  await fireEvent.press(screen.getByTestId('notApplicableCheckbox'));
-  await type('PASSWORD', password);
-  await type('CONFIRM PASSWORD', password);
-  await pressButton('Create account');
-}
+const newcomer = (type = AccountTypeEnum.crna) =>
+  newcomerOn(cloud, <ProfileRegistrationScreen hasBackArrow={false} />, type);
 
 /** An e-mail account made on another device, with its document. */
-async function existingAccount(password: string) {
+async function existingAccount(password: string, email = newAddress()) {
   const auth = new Auth(newCloudApp());
   const { user } = await auth.signInAnonymously();
-  const email = newAddress();
   await new Documents(auth.app).collection('Users').doc(user.uid).set({
     type: 'Student',
     userId: user.uid,
@@ -163,6 +71,44 @@ async function existingAccount(password: string) {
   });
   await auth.linkWithEmailAndPassword(email, password);
   return { email, uid: user.uid, token: auth.app.sessionToken! };
+}
+
+/** The texts of the mails to the address in the test server's outbox, oldest first. */
+function mailsTo(to: string): string[] {
+  const outbox = path.join(process.env.SERVICES_TEST_DATA_DIR ?? '', 'outbox');
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => JSON.parse(fs.readFileSync(path.join(outbox, name), 'utf8')))
+    .filter((mail: { to: string }) => mail.to === to)
+    .map((mail: { text: string }) => mail.text);
+}
+
+/**
+ * Lets the next address check answer, then has another device take the address before the app
+ * goes on, as a second sign-up at the same moment would.
+ */
+function addressTakenAfterTheCheck(): jest.SpyInstance {
+  const check = CloudFunctions.confirmEmailAvailable;
+  return jest
+    .spyOn(CloudFunctions, 'confirmEmailAvailable')
+    .mockImplementationOnce(async (email) => {
+      const answer = await check(email);
+      await existingAccount('other-secret', email);
+      return answer;
+    });
+}
+
+/** A student signed up from the profile, on the account information screen. */
+async function studentOnAccountInformation() {
+  const { uid } = await newcomer(AccountTypeEnum.student);
+  const email = newAddress();
+  await signUp(email);
+  await closeDialog('Account created!');
+  await fireEvent.press(await screen.findByText('Edit Information', {}, SLOW));
+  await screen.findByText('Save Changes');
+  return { uid, email };
 }
 
 beforeEach(() => resetNavigationObserver());
@@ -202,6 +148,33 @@ describe('sign-up from the profile', () => {
     expect(cloud.auth.currentUser).toMatchObject({ uid, isAnonymous: true });
     expect(screen.getByTestId('Create account')).not.toBeDisabled();
   });
+
+  it('says an address taken between the check and the link cannot be used, and stays anonymous', async () => {
+    const { uid } = await newcomer();
+    const taken = addressTakenAfterTheCheck();
+    try {
+      await signUp(newAddress());
+      await closeDialog('Error creating account');
+    } finally {
+      taken.mockRestore();
+    }
+    expect(cloud.auth.currentUser).toMatchObject({ uid, isAnonymous: true });
+    expect(screen.getByTestId('Create account')).not.toBeDisabled();
+  });
+
+  it('tells when the account is made but its details are refused; the address is stored', async () => {
+    const { uid } = await newcomer();
+    const email = newAddress();
+    // A name past the server's size of a document: the link is made, the profile write refused.
+    await signUp(email, { firstName: 'A'.repeat(1_100_000) });
+    await screen.findByText('Account created, but your details could not be saved.', {}, SLOW);
+    expect(screen.getByText('Please add them in your profile.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('button'));
+    await screen.findByTestId('Profile', {}, SLOW);
+    expect(screen.queryByText('Create your Account')).toBeNull();
+    expect(cloud.auth.currentUser).toMatchObject({ uid, isAnonymous: false, email });
+    expect((await userDoc(uid).get()).data()).toMatchObject({ email, firstName: '' });
+  });
 });
 
 describe('log-in in place of the anonymous user', () => {
@@ -211,9 +184,10 @@ describe('log-in in place of the anonymous user', () => {
     const abandoned = cloud.app.sessionToken!;
     holders().user.appContext.read(TabsProvider).updateSelectedIndex(TabsEnum.video);
     // The screen's holder, with a push service that records its calls.
+    const calls: string[] = [];
     const push = {
-      requestNotificationPermission: async () => void holders().push.push('permission'),
-      getToken: async () => (holders().push.push('token'), 'push-token-1'),
+      requestNotificationPermission: async () => void calls.push('permission'),
+      getToken: async () => (calls.push('token'), 'push-token-1'),
     };
     const provider = new LogInProvider(push);
     provider.setEmail(account.email);
@@ -225,7 +199,7 @@ describe('log-in in place of the anonymous user', () => {
     expect(cloud.auth.currentUser?.uid).toBe(account.uid);
     expect(holders().user.user?.userId).toBe(account.uid);
     expect(holders().user.appContext.read(TabsProvider).selectedTab).toBe(TabsEnum.home);
-    expect(holders().push).toEqual(['permission', 'token', 'permission']);
+    expect(calls).toEqual(['permission', 'token', 'permission']);
     expect((await userDoc(account.uid).get()).data()?.fcmTokens).toEqual({
       android: 'push-token-1',
     });
@@ -239,14 +213,80 @@ describe('log-in in place of the anonymous user', () => {
     expect(holders().user.user?.userId).not.toBe(anonymousUid);
   });
 
+  it('leaves a course page open meanwhile unharmed, now showing the account', async () => {
+    const { documents: operator } = await operatorClient();
+    // Unpublished and of no category, so no other test lists it.
+    const courseId = `accounts-course-${Date.now()}`;
+    const episodeId = `${courseId}-e1`;
+    await operator
+      .collection('Courses')
+      .doc(courseId)
+      .set(
+        courseDoc({
+          courseId,
+          title: 'Course Open Elsewhere',
+          episodeIds: [episodeId],
+          quizId: `${courseId}-quiz`,
+          category: 'pharmacology',
+          publishedAt: null,
+        }),
+      );
+    await operator
+      .collection('Episodes')
+      .doc(episodeId)
+      .set(episodeDoc({ episodeId, courseId, episodeNumber: 1, category: null }));
+    const log = captureConsoleLog();
+    try {
+      const account = await existingAccount('secret-1');
+      const { holders } = await newcomerOn(
+        cloud,
+        <Course courseId={courseId} />,
+        AccountTypeEnum.crna,
+        [provide('CourseProvider', CourseProvider, () => new CourseProvider())],
+      );
+      await screen.findByTestId('Course Progress', {}, SLOW);
+      expect(screen.getByText('Course Open Elsewhere')).toBeTruthy();
+      const provider = new LogInProvider({
+        requestNotificationPermission: async () => undefined,
+        getToken: async () => null,
+      });
+      provider.setEmail(account.email);
+      provider.setPassword('secret-1');
+      await act(async () => {
+        await provider.logIn(holders().user.appContext);
+      });
+      expect(holders().user.user?.userId).toBe(account.uid);
+      expect(screen.getByText('Course Open Elsewhere')).toBeTruthy();
+      // The page's progress card follows the account's document.
+      expect(await screen.findByTestId('Course Progress', {}, SLOW)).toBeTruthy();
+      expect(log.lines.filter((line) => /TypeError|Cannot read/.test(line))).toEqual([]);
+    } finally {
+      log.restore();
+      await operator.collection('Episodes').doc(episodeId).delete();
+      await operator.collection('Courses').doc(courseId).delete();
+    }
+  });
+
   it.each([
     ['a wrong password', 'known', 'Password is incorrect'],
     ['an unknown address', 'unknown', "Couldn't find an account matching that email!"],
+    [
+      'an account locked by failed attempts',
+      'locked',
+      'Your account has been temporarily disabled due to too many failed login attempts!',
+    ],
   ])('with %s shows its text and returns to the anonymous document', async (_, kind, title) => {
     const account = await existingAccount('secret-1');
+    if (kind === 'locked') {
+      // Failures elsewhere lock the account for a while.
+      const elsewhere = new Auth(newCloudApp());
+      for (let i = 0; i < 5; i++) {
+        await elsewhere.signInWithEmailAndPassword(account.email, 'guess').catch(() => undefined);
+      }
+    }
     const { uid, holders } = await newcomer();
     await pressButton('Log In');
-    await type('EMAIL', kind === 'known' ? account.email : newAddress());
+    await type('EMAIL', kind === 'unknown' ? newAddress() : account.email);
     await type('PASSWORD', 'not-the-password');
     await pressButton('Log In Button');
     await closeDialog(title);
@@ -255,6 +295,43 @@ describe('log-in in place of the anonymous user', () => {
     });
     expect(holders().user.user?.userId).toBe(uid);
     expect(cloud.auth.currentUser?.uid).toBe(uid);
+  });
+});
+
+describe('account recovery from the log-in screen', () => {
+  const openRecovery = async () => {
+    await pressButton('Log In');
+    await pressButton('Forgot Password');
+    await screen.findByText('Verify your identity');
+  };
+
+  it('mails a reset link; the dialog button closes recovery and log-in', async () => {
+    const account = await existingAccount('secret-1');
+    await newcomer();
+    await openRecovery();
+    await type('ACCOUNT EMAIL', account.email);
+    await pressButton('Send Verification Link');
+    await closeDialog('Password reset link sent!');
+    await waitFor(() => screen.queryByTestId('Account recovery') === null);
+    expect(screen.queryByTestId('Log In Screen')).toBeNull();
+    expect(screen.getByTestId('invitation')).toBeTruthy();
+    expect(mailsTo(account.email).at(-1)).toMatch(/\/auth\/reset\?token=/);
+  });
+
+  it('to an unknown address shows why; its button leaves the typed address to correct', async () => {
+    const unknown = newAddress();
+    await newcomer();
+    await openRecovery();
+    await type('ACCOUNT EMAIL', unknown);
+    await pressButton('Send Verification Link');
+    await screen.findByText("Couldn't find an account matching that email!", {}, SLOW);
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('button'));
+    await waitFor(() => screen.queryByText('Please try again.') === null);
+    expect(screen.getByTestId('Account recovery')).toBeTruthy();
+    expect(screen.getByDisplayValue(unknown)).toBeTruthy();
+    expect(screen.getByTestId('Send Verification Link')).not.toBeDisabled();
+    expect(mailsTo(unknown)).toEqual([]);
   });
 });
 
@@ -295,6 +372,80 @@ describe('a signed-in account', () => {
     await change(third.toUpperCase(), 'secret-1');
     await closeDialog('Email already exists!');
     expect((await userDoc(uid).get()).data()?.email).toBe(third);
+  });
+
+  it('changes the names without a password; the address stays', async () => {
+    const { uid, email } = await studentOnAccountInformation();
+    await type('FIRST NAME', 'Grace');
+    await type('LAST NAME', 'Hopper');
+    expect(screen.queryByTestId('PASSWORD REQUIRED')).toBeNull();
+    await pressButton('Save Changes');
+    await closeDialog('Changes Saved!');
+    await waitFor(async () => (await userDoc(uid).get()).data()?.firstName === 'Grace');
+    expect((await userDoc(uid).get()).data()).toMatchObject({ lastName: 'Hopper', email });
+    expect(await screen.findByText('Grace Hopper', {}, SLOW)).toBeTruthy();
+  });
+
+  it('keeps the address and the login when the server refuses the change', async () => {
+    const { uid, email } = await studentOnAccountInformation();
+    await type('EMAIL', newAddress());
+    await type('PASSWORD REQUIRED', 'secret-1');
+    const taken = addressTakenAfterTheCheck();
+    try {
+      await pressButton('Save Changes');
+      await closeDialog('There was a problem updating your information.');
+    } finally {
+      taken.mockRestore();
+    }
+    expect(screen.getByTestId('Account Information')).toBeTruthy();
+    expect((await userDoc(uid).get()).data()?.email).toBe(email);
+    const again = await new Auth(newCloudApp()).signInWithEmailAndPassword(email, 'secret-1');
+    expect(again.user?.uid).toBe(uid);
+  });
+
+  it('turns notifications on and off with the switch, storing each choice', async () => {
+    setPushTokenSource({
+      getToken: async () => 'push-token-2',
+      requestNotificationPermission: async () => ({ authorizationStatus: 'authorized' }),
+    });
+    try {
+      const { uid } = await newcomer();
+      await signUp(newAddress());
+      await closeDialog('Account created!');
+      const toggle = () => screen.getByRole('switch', { name: 'Notifications' });
+      await screen.findByRole('switch', { name: 'Notifications' }, SLOW);
+      expect(toggle()).not.toBeChecked();
+      const stored = async () => (await userDoc(uid).get()).data();
+
+      await fireEvent.press(toggle());
+      await waitFor(
+        async () => (await userDoc(uid).get()).get('notificationPreferences.all') === true,
+      );
+      expect(await stored()).toMatchObject({
+        notificationPreferences: { all: true, questionOfTheDay: false },
+        fcmTokens: { android: 'push-token-2' },
+      });
+      await waitFor(() => expect(toggle()).not.toBeBusy());
+      expect(toggle()).toBeChecked();
+
+      await fireEvent.press(toggle());
+      await waitFor(
+        async () => (await userDoc(uid).get()).get('notificationPreferences.all') === false,
+      );
+      expect((await stored())?.notificationPreferences).toEqual({
+        all: false,
+        questionOfTheDay: true,
+      });
+      await waitFor(() => expect(toggle()).not.toBeChecked());
+
+      // A choice stored elsewhere (another device of the account) shows in the switch.
+      await userDoc(uid).update({
+        notificationPreferences: { all: true, questionOfTheDay: false },
+      });
+      await waitFor(() => expect(toggle()).toBeChecked());
+    } finally {
+      setPushTokenSource(null);
+    }
   });
 
   it('logs out into a restart; the account stays', async () => {
@@ -361,5 +512,55 @@ describe('a signed-in account', () => {
     await waitFor(() => restarts() === 1, DELETION_GRACE_MS + 8000);
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(DELETION_GRACE_MS);
     expect(cloud.auth.currentUser).toBeNull();
+  });
+});
+
+describe('the log', () => {
+  it('holds no password, session token or reset token of the account flows', async () => {
+    const log = captureConsoleLog();
+    const tokens: string[] = [];
+    try {
+      await newcomer();
+      tokens.push(cloud.app.sessionToken!);
+      const email = newAddress();
+      await signUp(email, { password: 'Hidden-Pass-1' });
+      await closeDialog('Account created!');
+      await fireEvent.press(await screen.findByText('Edit', {}, SLOW));
+      await screen.findByText('Save Changes');
+      const moved = newAddress();
+      await type('EMAIL', moved);
+      await type('PASSWORD REQUIRED', 'Wrong-Pass-2');
+      await pressButton('Save Changes');
+      await closeDialog('Password is incorrect');
+      await fireEvent.press(screen.getByTestId('back arrow'));
+
+      await newcomer();
+      tokens.push(cloud.app.sessionToken!);
+      await pressButton('Log In');
+      await type('EMAIL', email);
+      await type('PASSWORD', 'Wrong-Pass-3');
+      await pressButton('Log In Button');
+      await closeDialog('Password is incorrect');
+      await type('PASSWORD', 'Hidden-Pass-1');
+      await pressButton('Log In Button');
+      await waitFor(() => cloud.auth.currentUser?.isAnonymous === false);
+      tokens.push(cloud.app.sessionToken!);
+      await cloud.auth.sendPasswordResetEmail(email);
+      const mail = mailsTo(email).at(-1)!;
+      const resetToken = new URL(/https?:\/\/\S+/.exec(mail)![0]).searchParams.get('token')!;
+
+      const text = log.lines.join('\n');
+      for (const secret of [
+        'Hidden-Pass-1',
+        'Wrong-Pass-2',
+        'Wrong-Pass-3',
+        resetToken,
+        ...tokens,
+      ]) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      log.restore();
+    }
   });
 });
