@@ -64,8 +64,10 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) =>
     done(null, body),
   );
-  app.setErrorHandler((error: { code?: string }) => {
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw storage.tooLarge();
+  app.setErrorHandler((error: { code?: string }, request) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      throw storage.tooLarge(storage.limitFor(objectPath(request, OBJECT_PREFIX)));
+    }
     throw error;
   });
 
