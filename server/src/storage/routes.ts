@@ -75,6 +75,12 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
     `${OBJECT_PREFIX}*`,
     {
       bodyLimit: maxBytes,
+      // A declared length over the folder's own cap is refused before the body is read.
+      onRequest: async (request) => {
+        const length = Number(request.headers['content-length']);
+        const limit = storage.limitFor(objectPath(request, OBJECT_PREFIX));
+        if (length > limit) throw storage.tooLarge(limit);
+      },
       schema: {
         response: { 200: Type.Object({ object: infoSchema }) },
       },
