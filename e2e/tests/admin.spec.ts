@@ -3,13 +3,18 @@ import { browserClient } from './support/browser_session';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function newcomerOnAdminPage(page: Page) {
+/** A newcomer CRNA through onboarding to the tabs, then on the profile. */
+async function newcomerOnProfile(page: Page) {
   await page.goto('/');
   await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
   await button(page, 'Get Started').click();
   await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
   await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
   await button(page, 'Profile').click();
+}
+
+async function newcomerOnAdminPage(page: Page) {
+  await newcomerOnProfile(page);
   await button(page, 'Admin Page').click();
   await expect(page.getByText('Signed in as: Anonymous', { exact: true })).toBeVisible();
 }
@@ -110,12 +115,7 @@ test('the operator makes test courses and credits, finds them in the app, and de
   page,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  await page.getByRole('radio', { name: 'CRNA' }).click({ timeout: 20_000 });
-  await button(page, 'Get Started').click();
-  await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('Tabs')).toBeVisible({ timeout: 15_000 });
-  await button(page, 'Profile').click();
+  await newcomerOnProfile(page);
   await button(page, 'Log In').click();
   const logIn = page.getByTestId('Log In Screen');
   await logIn.getByRole('textbox', { name: 'EMAIL', exact: true }).fill(OPERATOR.email);

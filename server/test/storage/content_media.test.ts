@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { CloudError, Storage } from '@marivell/cloud';
+import { Storage } from '@marivell/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, startAuthServer } from '../auth/fixture';
 import { MEDIA_DIR } from '../../seed/media';
+import { refusal } from './refusal';
 import { jpegOfSize } from './images';
 
 // Photos stay small; content media get a cap of their own.
@@ -33,16 +34,6 @@ let operator: Storage;
 let member: Storage;
 let guest: Storage;
 
-async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a refusal');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(CloudError);
-  return error as CloudError;
-}
 async function paths(): Promise<string[]> {
   const { rows } = await s.server.db.query<{ path: string }>(
     'SELECT path FROM storage_objects ORDER BY path',
