@@ -33,8 +33,7 @@ function files(dir: string): string[] {
 
 test('a production web export holds no admin page, gallery or test password', () => {
   test.setTimeout(300_000);
-  const out = path.join(os.tmpdir(), 'marivell-prod-export');
-  fs.rmSync(out, { recursive: true, force: true });
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-prod-export-'));
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: appDir,
     encoding: 'utf8',
@@ -54,6 +53,7 @@ test('a production web export holds no admin page, gallery or test password', ()
     .filter((file) => /\.(js|html|json|map)$/.test(file))
     .map((file) => fs.readFileSync(file, 'utf8'))
     .join('\n');
+  fs.rmSync(out, { recursive: true, force: true });
   // The app itself is there: a home's title and the profile.
   expect(texts).toContain('Class A Courses');
   expect(texts).toContain('Log Out');
