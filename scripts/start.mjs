@@ -15,6 +15,7 @@ const sources = [
   'app/public',
   'app/index.ts',
   'app/app.json',
+  'app/app.config.js',
   'app/package.json',
   'packages/protocol/src',
   'packages/cloud/src',

@@ -62,9 +62,9 @@ async function userDocument(page: Page): Promise<Doc> {
   return plain(raw) as Doc;
 }
 
-/** The episode id of the loaded audio's address (".../episodes%2Faudio%2F{id}.mp3?..."). */
+/** The episode id of the loaded audio's address (".../content_media%2F{id}.mp3?..."). */
 const episodeIdOf = (state: { src: string }) =>
-  decodeURIComponent(state.src).match(/audio\/([^/?]+)\.mp3/)![1]!;
+  decodeURIComponent(state.src).match(/content_media\/([^/?]+)\.mp3/)![1]!;
 
 const audioState = (page: Page) =>
   page.evaluate(() => {

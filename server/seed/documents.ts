@@ -1,6 +1,8 @@
 import audioDurations from './media/audio/durations.json';
 import videoLengths from './media/video/lengths.json';
 import { allEpisodes, allModuleEpisodes, type Catalogue, type SeedVideo } from './content';
+import { videoObjectPath } from '../src/functions/video_urls';
+import { CONTENT_MEDIA_FOLDER } from '../src/storage/rules';
 import type { PlainMap } from './encode';
 import {
   AddressRecord,
@@ -17,22 +19,25 @@ import {
   type VideoRecord,
 } from '@marivell/protocol';
 
-/** Where each seeded file is stored; documents point at these through their download URLs. */
+/**
+ * Where each seeded file is stored: the content media folder, which operators may write too.
+ * Documents point at these through their download URLs.
+ */
 export const mediaPaths = {
-  audio: (episodeId: string) => `episodes/audio/${episodeId}.mp3`,
-  transcript: (episodeId: string) => `episodes/transcripts/${episodeId}.pdf`,
-  video: (videoId: string) => `videos/${videoId}.mp4`,
-  thumbnail: (videoId: string) => `videos/thumbnails/${videoId}.png`,
+  audio: (episodeId: string) => `${CONTENT_MEDIA_FOLDER}/${episodeId}.mp3`,
+  transcript: (episodeId: string) => `${CONTENT_MEDIA_FOLDER}/${episodeId}-transcript.pdf`,
+  video: videoObjectPath,
+  thumbnail: (videoId: string) => `${CONTENT_MEDIA_FOLDER}/${videoId}.png`,
   certificate: 'blank_certificates/blank_certificate.pdf',
   // The admin tools' test episodes point here, never at a real episode's audio, so deleting
   // them by this address spares every real episode.
-  testAudio: 'test_data/test_episode.mp3',
+  testAudio: `${CONTENT_MEDIA_FOLDER}/test_episode.mp3`,
 } as const;
 
 /** The course the admin page opens and its course deleter spares. */
 export const TEST_COURSE_ID = 'airway-101';
 
-/** The video library the seed's clips belong to; they are served from the "videos" folder. */
+/** The video library and pull zone the seed's clips name in their records. */
 export const VIDEO_LIBRARY_ID = 'marivell-demo';
 export const VIDEO_PULL_ZONE = 'videos';
 

@@ -32,8 +32,10 @@ export interface ServerConfig {
   resetLinkMinutes: number;
   /** How long after a sign-in an account change that wants a fresh login is allowed. */
   recentLoginSeconds: number;
-  /** Largest object a client may upload. */
+  /** Largest photo or template a client may upload. */
   uploadMaxBytes: number;
+  /** The cap of one file in the content media folder (audio, video, documents). */
+  contentMediaMaxBytes: number;
   authLimits: AuthLimits;
   /** A session unused this long ends. */
   sessionIdleDays: number;
@@ -135,6 +137,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     resetLinkMinutes: int('RESET_LINK_MINUTES', 60),
     recentLoginSeconds: int('RECENT_LOGIN_SECONDS', 300),
     uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    contentMediaMaxBytes: int('CONTENT_MEDIA_MAX_BYTES', 100 * 1024 * 1024),
     authLimits: {
       windowSeconds: int('AUTH_LIMIT_WINDOW_SECONDS', 15 * 60),
       failedSignInsPerAccount: int('AUTH_FAILED_SIGN_INS_PER_ACCOUNT', 5),

@@ -51,9 +51,27 @@ const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
     test: (b) => ascii(b, 4, 8) === 'ftyp' && HEIC_BRANDS.includes(ascii(b, 8, 12)),
   },
   { type: 'application/pdf', test: (b) => ascii(b, 0, 5) === '%PDF-' },
+  // An ID3 tag, or an MPEG audio frame: 11 sync bits and a layer (ADTS has layer 0).
+  {
+    type: 'audio/mpeg',
+    test: (b) =>
+      ascii(b, 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && (b[1] & 0x06) !== 0),
+  },
+  { type: 'audio/aac', test: (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+  { type: 'audio/mp4', test: (b) => isoMedia(b) && M4A_BRANDS.includes(ascii(b, 8, 12)) },
+  { type: 'video/mp4', test: isoMedia },
+  { type: 'audio/ogg', test: (b) => ascii(b, 0, 4) === 'OggS' },
+  { type: 'audio/wav', test: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE' },
+  { type: 'video/webm', test: (b) => [0x1a, 0x45, 0xdf, 0xa3].every((x, i) => b[i] === x) },
 ];
 
 const HEIC_BRANDS = ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1', 'heif'];
+const M4A_BRANDS = ['M4A ', 'M4B '];
+
+/** An ISO media file (MP4 and M4A share the container) that is not an HEIC photo. */
+function isoMedia(b: Uint8Array): boolean {
+  return ascii(b, 4, 8) === 'ftyp' && !HEIC_BRANDS.includes(ascii(b, 8, 12));
+}
 
 function ascii(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
@@ -66,8 +84,13 @@ export function sniffContentType(bytes: Uint8Array): string | null {
   return SIGNATURES.find((signature) => signature.test(bytes))?.type ?? null;
 }
 
-/** "image/heif" files carry the same signature as "image/heic". */
+/**
+ * Whether the bytes are of the declared type. "image/heif" files carry the signature of
+ * "image/heic"; audio in an MP4 container often carries a video brand ("isom", "mp42").
+ */
 export function contentMatches(declared: string, bytes: Uint8Array): boolean {
   const sniffed = sniffContentType(bytes);
-  return sniffed === declared || (declared === 'image/heif' && sniffed === 'image/heic');
+  if (declared === 'image/heif') return sniffed === 'image/heic';
+  if (declared === 'audio/mp4') return isoMedia(bytes);
+  return sniffed === declared;
 }

@@ -8,11 +8,12 @@ import type { Sql } from '../db';
 import { ApiError } from '../http/errors';
 import { StoredText } from '../http/schemas';
 import { checkObjectPath, sendObject } from '../storage';
+import { CONTENT_MEDIA_FOLDER } from '../storage/rules';
 import { defineCallable } from './callable';
 
 /** Where the seed (or an operator) stores the bytes of each video. */
 export function videoObjectPath(videoId: string): string {
-  return `videos/${videoId}.mp4`;
+  return `${CONTENT_MEDIA_FOLDER}/${videoId}.mp4`;
 }
 
 export const VIDEO_ROUTE_PREFIX = '/v1/videos/';

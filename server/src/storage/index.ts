@@ -27,12 +27,16 @@ async function installStorage(app: FastifyInstance): Promise<void> {
     clock: app.clock,
     dataDir: app.config.dataDir,
     uploadMaxBytes: app.config.uploadMaxBytes,
+    contentMediaMaxBytes: app.config.contentMediaMaxBytes,
     log: app.log,
   });
   await storage.importFolder();
   app.decorate('storage', storage);
   app.auth.onAccountDeleted((uid, tx) => storage.removeOwnedBy(uid, tx));
-  await app.register(storageRoutes, { storage, maxBytes: app.config.uploadMaxBytes });
+  await app.register(storageRoutes, {
+    storage,
+    maxBytes: Math.max(app.config.uploadMaxBytes, app.config.contentMediaMaxBytes),
+  });
 }
 
 export const storagePlugin = fp(installStorage, {

@@ -64,8 +64,10 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) =>
     done(null, body),
   );
-  app.setErrorHandler((error: { code?: string }) => {
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw storage.tooLarge();
+  app.setErrorHandler((error: { code?: string }, request) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      throw storage.tooLarge(storage.limitFor(objectPath(request, OBJECT_PREFIX)));
+    }
     throw error;
   });
 
@@ -73,6 +75,12 @@ export const storageRoutes: FastifyPluginAsyncTypebox<{
     `${OBJECT_PREFIX}*`,
     {
       bodyLimit: maxBytes,
+      // A declared length over the folder's own cap is refused before the body is read.
+      onRequest: async (request) => {
+        const length = Number(request.headers['content-length']);
+        const limit = storage.limitFor(objectPath(request, OBJECT_PREFIX));
+        if (length > limit) throw storage.tooLarge(limit);
+      },
       schema: {
         response: { 200: Type.Object({ object: infoSchema }) },
       },

@@ -13,7 +13,24 @@ export interface StorageArea {
   read: 'owner' | 'signed-in';
   /** Only accounts with an e-mail and password may write here. */
   registeredOnly?: boolean;
+  /** Which size cap applies: the upload limit, or the larger one of content media. */
+  limit: 'upload' | 'contentMedia';
 }
+
+/** The content's audio, video, documents and pictures, as their first bytes show them. */
+export const CONTENT_MEDIA_TYPES = [
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/wav',
+  'video/mp4',
+  'video/webm',
+  'application/pdf',
+  ...IMAGE_TYPES,
+];
+
+export const CONTENT_MEDIA_FOLDER = 'content_media';
 
 export const AREAS: readonly StorageArea[] = [
   // Photos of uploaded credits, named by the credit's id.
@@ -23,6 +40,7 @@ export const AREAS: readonly StorageArea[] = [
     write: 'owner',
     read: 'owner',
     registeredOnly: true,
+    limit: 'upload',
   },
   // The certificate template, put there by the seed or an operator.
   {
@@ -30,6 +48,15 @@ export const AREAS: readonly StorageArea[] = [
     types: ['application/pdf'],
     write: 'operator',
     read: 'signed-in',
+    limit: 'upload',
+  },
+  // Episode audio, transcripts, videos and pictures, put there by the seed or an operator.
+  {
+    folder: CONTENT_MEDIA_FOLDER,
+    types: CONTENT_MEDIA_TYPES,
+    write: 'operator',
+    read: 'signed-in',
+    limit: 'contentMedia',
   },
 ];
 

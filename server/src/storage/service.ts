@@ -12,7 +12,7 @@ import { ApiError } from '../http/errors';
 import { chunkStream, deleteChunks, writeChunks } from './chunks';
 import { checkObjectPath } from './paths';
 import { stripImageMetadata } from './strip_metadata';
-import { areaOf, mayRead, mayWrite } from './rules';
+import { AREAS, areaOf, mayRead, mayWrite, type StorageArea } from './rules';
 
 interface ObjectRow {
   path: string;
@@ -37,6 +37,7 @@ export interface StorageServiceDeps {
   clock: Clock;
   dataDir: string;
   uploadMaxBytes: number;
+  contentMediaMaxBytes: number;
   log: FastifyBaseLogger;
 }
 
@@ -101,7 +102,8 @@ export class StorageService {
       throw new ApiError('permission-denied', 'Sign up before you store files here');
     }
     if (bytes.length === 0) throw new ApiError('invalid-argument', 'The file is empty');
-    if (bytes.length > this.deps.uploadMaxBytes) throw this.tooLarge();
+    const limit = this.limitOf(area);
+    if (bytes.length > limit) throw this.tooLarge(limit);
     if (!contentMatches(contentType, bytes)) {
       throw new ApiError('invalid-argument', `The file's content is not of type ${contentType}`);
     }
@@ -120,11 +122,23 @@ export class StorageService {
     );
   }
 
-  tooLarge(): ApiError {
-    const mb = Math.floor(this.deps.uploadMaxBytes / (1024 * 1024));
+  /** The size cap of the folder the path names; the upload limit for a path of no folder. */
+  limitFor(objectPath: string): number {
+    const area = AREAS.find((a) => a.folder === objectPath.split('/')[0]);
+    return area ? this.limitOf(area) : this.deps.uploadMaxBytes;
+  }
+
+  private limitOf(area: StorageArea): number {
+    return area.limit === 'contentMedia'
+      ? this.deps.contentMediaMaxBytes
+      : this.deps.uploadMaxBytes;
+  }
+
+  tooLarge(limit: number): ApiError {
+    const mb = Math.floor(limit / (1024 * 1024));
     return new ApiError(
       'invalid-argument',
-      `The file is larger than the limit of ${mb >= 1 ? `${mb} MB` : `${this.deps.uploadMaxBytes} bytes`}`,
+      `The file is larger than the limit of ${mb >= 1 ? `${mb} MB` : `${limit} bytes`}`,
     );
   }
 

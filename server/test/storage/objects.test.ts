@@ -1,7 +1,8 @@
-import { CloudError, Storage } from '@marivell/cloud';
+import { Storage } from '@marivell/cloud';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthServer, startAuthServer } from '../auth/fixture';
 import { jpegOfSize, pngWith } from './images';
+import { refusal } from './refusal';
 import fs from 'node:fs';
 import path from 'node:path';
 import exifr from 'exifr';
@@ -39,17 +40,6 @@ async function stored() {
   );
   return { rows: rows.map((r) => r.path), files: await files() };
 }
-async function refusal(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a refusal');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(CloudError);
-  return { code: (error as CloudError).code, message: (error as CloudError).message };
-}
-
 beforeAll(async () => {
   s = await startAuthServer({
     UPLOAD_MAX_BYTES: String(LIMIT),

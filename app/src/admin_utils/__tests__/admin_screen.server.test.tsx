@@ -139,4 +139,42 @@ describe('the admin page', () => {
     }
     expect(log.lines.some((line) => line.startsWith('createFakeEpisodes. Error:'))).toBe(true);
   });
+
+  it('spins three tools while busy, ignores a second tool, and keeps the other two working', async () => {
+    await openAsNewcomer();
+    const log = captureConsoleLog();
+    try {
+      // The refused write is still on its way when the press returns.
+      await fireEvent.press(button('Create 20 test episodes'));
+      for (const name of ['Create 20 test episodes', 'Delete Test Data', 'Signout']) {
+        expect(button(name)).toBeBusy();
+      }
+      for (const name of ['Navigate to Course', 'Create Test Credits', 'Create Test Courses']) {
+        expect(button(name)).not.toBeBusy();
+      }
+      await fireEvent.press(button('Create Test Courses'));
+      await fireEvent.press(button('Create Test Credits'));
+      await waitFor(() => screen.queryAllByText(NOT_AN_OPERATOR).length === 2);
+      expect(button('Delete Test Data')).not.toBeBusy();
+    } finally {
+      log.restore();
+    }
+    const started = (where: string) => log.lines.filter((l) => l.startsWith(`${where}. Error:`));
+    expect(started('createFakeEpisodes')).toHaveLength(1);
+    expect(started('createFakeCourses')).toHaveLength(0);
+  });
+
+  it('draws a new member number and date each time it opens', async () => {
+    const drawn = new Set<string>();
+    for (let open = 0; open < 2; open++) {
+      await openAsNewcomer();
+      const email = newAddress();
+      await autoSignup(email);
+      expect(await screen.findByText('Account created!', {}, SLOW)).toBeTruthy();
+      const uid = cloud.auth.currentUser!.uid;
+      const stored = (await cloud.documents.collection('Users').doc(uid).get()).data()!;
+      drawn.add(`${stored.aanaNumber as string} ${JSON.stringify(stored.ceuDateOrGraduationDate)}`);
+    }
+    expect(drawn.size).toBe(2);
+  });
 });
