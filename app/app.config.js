@@ -1,6 +1,9 @@
-// The production flavour (also the default) holds no admin page, so its bundle, which carries
-// this config, gets no test password either: the same rule as the metro config's.
-module.exports = ({ config }) =>
-  (process.env.EXPO_PUBLIC_FLAVOR || 'prod') === 'prod'
-    ? { ...config, extra: { ...config.extra, testAccountPassword: '' } }
-    : config;
+// The flavour comes from EXPO_PUBLIC_FLAVOR alone, as in the metro config, which empties the admin
+// code for production; a flavour in app.json's extra could otherwise disagree with the build.
+// The production flavour (also the default) gets no test password either.
+module.exports = ({ config }) => {
+  const flavor = process.env.EXPO_PUBLIC_FLAVOR || 'prod';
+  const extra = { ...config.extra, flavor };
+  if (flavor === 'prod') extra.testAccountPassword = '';
+  return { ...config, extra };
+};
