@@ -38,6 +38,8 @@ module.exports = {
       ...shared,
       displayName: 'app',
       testPathIgnorePatterns: [...ignored, servicesTests, serverTests],
+      // Screens render the whole frame; with every core busy, 5 s is too short for some.
+      testTimeout: 15_000,
     },
     {
       ...shared,

@@ -9,6 +9,7 @@ import { createFakePackageInfo } from '@/platform/package_info/fake';
 import { newcomerOn } from '@test/support/app_holders';
 import { resetNavigationObserver } from '@test/support/frame_harness';
 import { TEST_DATA_SETTINGS } from '@/services/__tests__/fixtures';
+import { TestData } from '@/utils/test_data';
 import {
   captureConsoleLog,
   operatorClient,
@@ -143,8 +144,14 @@ describe('the admin page', () => {
   it('spins three tools while busy, ignores a second tool, and keeps the other two working', async () => {
     await openAsNewcomer();
     const log = captureConsoleLog();
+    // Holds the tool until the busy states are read; the write itself still goes to the server.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const original = TestData.createFakeEpisodes.bind(TestData);
+    const spy = jest
+      .spyOn(TestData, 'createFakeEpisodes')
+      .mockImplementation(() => held.then(original));
     try {
-      // The refused write is still on its way when the press returns.
       await fireEvent.press(button('Create 20 test episodes'));
       for (const name of ['Create 20 test episodes', 'Delete Test Data', 'Signout']) {
         expect(button(name)).toBeBusy();
@@ -154,9 +161,12 @@ describe('the admin page', () => {
       }
       await fireEvent.press(button('Create Test Courses'));
       await fireEvent.press(button('Create Test Credits'));
+      release();
       await waitFor(() => screen.queryAllByText(NOT_AN_OPERATOR).length === 2);
       expect(button('Delete Test Data')).not.toBeBusy();
     } finally {
+      release();
+      spy.mockRestore();
       log.restore();
     }
     const started = (where: string) => log.lines.filter((l) => l.startsWith(`${where}. Error:`));
