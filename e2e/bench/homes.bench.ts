@@ -1,14 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
-import { Auth, Documents, initializeApp, Timestamp } from '../../packages/cloud/src/index';
-import { baseUrl, browserClient, firstRun } from '../tests/support/browser_session';
+import { expect, test } from '@playwright/test';
+import { Timestamp } from '../../packages/cloud/src/index';
+import { browserClient, firstRun, operatorDocuments } from '../tests/support/browser_session';
+import { report } from './stats';
+import { hasText, timeTap } from './tap_timing';
 
 const RUNS = 20;
 
 test.setTimeout(900_000);
-const OPERATOR = {
-  email: 'operator@marivell.test',
-  password: process.env.OPERATOR_PASSWORD ?? 'e2e-operator-password',
-};
 
 /** In page time: when a selector first matched after the page loaded. */
 const firstSeen = () => {
@@ -24,59 +22,6 @@ const firstSeen = () => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 };
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
-
-function report(name: string, all: number[], target: number) {
-  const values = all.filter((value) => !Number.isNaN(value));
-  if (values.length < all.length)
-    console.log(`${name}: ${all.length - values.length} runs timed out`);
-  const p50 = percentile(values, 50);
-  console.log(
-    `${name}: p50 ${p50.toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms ` +
-      `(${values.length} runs; target p50 ≤ ${target} ms)`,
-  );
-}
-
-/** Page times from the next pointer-down to when each condition first holds. */
-async function timeTap(page: Page, tap: () => Promise<void>, conditions: string[]) {
-  await page.evaluate((sources) => {
-    const w = window as unknown as { __tap: Promise<number[]> };
-    const checks = sources.map((source) => new Function(`return (${source});`) as () => boolean);
-    w.__tap = new Promise((resolve) => {
-      let down = 0;
-      const times: (number | undefined)[] = sources.map(() => undefined);
-      document.addEventListener('pointerdown', () => (down = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const observer = new MutationObserver(() => {
-        if (!down) return;
-        checks.forEach((holds, i) => {
-          if (times[i] === undefined && holds()) times[i] = performance.now() - down;
-        });
-        if (times.every((time) => time !== undefined)) {
-          observer.disconnect();
-          resolve(times as number[]);
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      // A condition that never holds is reported as NaN rather than hanging the run.
-      setTimeout(() => {
-        observer.disconnect();
-        resolve(times.map((time) => time ?? NaN));
-      }, 15_000);
-    });
-  }, conditions);
-  await tap();
-  return page.evaluate(() => (window as unknown as { __tap: Promise<number[]> }).__tap);
-}
-
-const hasText = (text: string) =>
-  `[...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent === ${JSON.stringify(text)})`;
 
 test('the CRNA home: first tile, category taps, recent activity, user-document writes', async ({
   page,
@@ -168,9 +113,7 @@ test('the CRNA home: first tile, category taps, recent activity, user-document w
 });
 
 test('the student home with 200 episodes in one category', async ({ page }) => {
-  const operatorApp = initializeApp({ baseUrl });
-  await new Auth(operatorApp).signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
-  const operator = new Documents(operatorApp);
+  const operator = await operatorDocuments();
   const template = (
     await operator.collection('Episodes').where('category', '==', 'anatomy').get()
   ).docs[0]!.data() as Record<string, unknown>;
