@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { EpisodeCardBody, ListenedBar } from '@/components/episode/episode_card_body';
+import {
+  EpisodeCardBody,
+  ListenedBar,
+  TitleAndProgress,
+} from '@/components/episode/episode_card_body';
 import { PlayIcon } from '@/components/icons/player_icons';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
 import { useAppContext } from '@/frame/app_context';
@@ -71,20 +74,7 @@ export function ModuleEpisodePreview({
         head={
           <>
             <View style={styles.row}>
-              <View style={styles.title}>
-                <AppText
-                  text={moduleEpisode.title}
-                  color={AppColors.white}
-                  fontSize={15}
-                  maxLines={2}
-                />
-              </View>
-              <AppText
-                text={progress.text}
-                textKey="Episode Progress"
-                color={AppColors.secondaryText}
-                fontSize={12}
-              />
+              <TitleAndProgress title={moduleEpisode.title} progress={progress.text} />
               <View style={styles.play}>
                 <PlayIcon size={16} />
               </View>
@@ -115,7 +105,6 @@ export function ModuleEpisodePreview({
 const styles = StyleSheet.create({
   card: { paddingVertical: 10, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1 },
   play: {
     width: 38,
     height: 38,

@@ -72,6 +72,23 @@ export function EpisodeCardBody({
   );
 }
 
+/** The title (up to two lines, taking the room left) and the "{position} / {duration}" text. */
+export function TitleAndProgress({ title, progress }: { title: string; progress: string }) {
+  return (
+    <>
+      <View style={styles.title}>
+        <AppText text={title} color={AppColors.white} fontSize={15} maxLines={2} />
+      </View>
+      <AppText
+        text={progress}
+        textKey="Episode Progress"
+        color={AppColors.secondaryText}
+        fontSize={12}
+      />
+    </>
+  );
+}
+
 /** The thin read-only bar of how much of an episode has been heard. */
 export function ListenedBar({
   value,
@@ -103,6 +120,7 @@ export function ListenedBar({
 }
 
 const styles = StyleSheet.create({
+  title: { flex: 1 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

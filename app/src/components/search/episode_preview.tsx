@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { EpisodeCardBody, ListenedBar } from '@/components/episode/episode_card_body';
+import {
+  EpisodeCardBody,
+  ListenedBar,
+  TitleAndProgress,
+} from '@/components/episode/episode_card_body';
 import { PlayMark } from '@/components/episode/play_mark';
 import { TakePracticeQuizRow } from '@/components/search/take_practice_quiz_row';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
@@ -59,20 +62,7 @@ export function EpisodePreview({
           <View style={styles.row}>
             <View style={styles.left}>
               <View style={styles.titleRow}>
-                <View style={styles.title}>
-                  <AppText
-                    text={episode.title}
-                    color={AppColors.white}
-                    fontSize={15}
-                    maxLines={2}
-                  />
-                </View>
-                <AppText
-                  text={progressText}
-                  textKey="Episode Progress"
-                  color={AppColors.secondaryText}
-                  fontSize={12}
-                />
+                <TitleAndProgress title={episode.title} progress={progressText} />
               </View>
               <ListenedBar
                 value={shown}
@@ -106,5 +96,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1 },
 });
