@@ -250,8 +250,9 @@ describe('overlapping taps', () => {
 });
 
 describe('an entry tap', () => {
-  /** Shows the list of `kind` and gives its first entry. */
-  async function firstEntry(modules: CoreModulesProvider, kind: 'module' | 'course') {
+  /** Shows the list of `kind` and gives its first entry (or the app bar's profile button). */
+  async function firstEntry(modules: CoreModulesProvider, kind: 'module' | 'course' | 'profile') {
+    if (kind === 'profile') return screen.getByRole('button', { name: 'Profile' });
     if (kind === 'course') {
       await act(async () => {
         modules.setSelectedCategory(CourseCategoryEnum.anatomy);
@@ -261,8 +262,8 @@ describe('an entry tap', () => {
     return screen.findByRole('button', { name: /^Episode aw-2, / }, SLOW);
   }
 
-  it.each(['module', 'course'] as const)(
-    'sends an anonymous account to the profile, without tabs (%s entry)',
+  it.each(['module', 'course', 'profile'] as const)(
+    'sends an anonymous account to the profile, without tabs (%s)',
     async (kind) => {
       const frame = await renderTab({ linked: false });
       await fireEvent.press(await firstEntry(frame.modules, kind));

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { FieldValue, type Documents } from '@marivell/cloud';
 import { NO_PDF_TITLE } from '@/components/episode/expandable_player';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
-import { CoreModuleStrings } from '@/enums/app_strings';
+import { CoreModuleStrings, CourseStrings } from '@/enums/app_strings';
 import { provide } from '@/frame/provider_registry';
 import {
   activeQuizDoc,
@@ -61,7 +61,7 @@ beforeAll(async () => {
       operator.collection('ModuleEpisodes').doc(id),
       moduleEpisodeDoc({ episodeId: id, title: `Episode ${id}`, category: 'equipment', ...fields }),
     );
-  module('mp-full', { creditHours: 2 });
+  module('mp-full', { creditHours: 2, outline: '' });
   module('mp-empty');
   // The second has no course document.
   for (const n of [3, 1, 2]) {
@@ -159,6 +159,16 @@ describe('the module course page', () => {
     await renderPage(<ModuleCourse courseId={id} />);
     expect(await screen.findByText('This module course is not available.', {}, SLOW)).toBeTruthy();
   });
+});
+
+it.each([
+  ['the core module page says nothing for', () => <CoreModule coreModuleId="mp-full" />, false],
+  ['the module course page stands in for', () => <ModuleCourse courseId="9101" />, true],
+])('%s a missing outline', async (_case, page, standIn) => {
+  await renderPage(page());
+  await screen.findByTestId('Course Info', {}, SLOW);
+  const outline = screen.queryByText(CourseStrings.noOutline, { includeHiddenElements: true });
+  expect(outline !== null).toBe(standIn);
 });
 
 describe('the module episode card', () => {
