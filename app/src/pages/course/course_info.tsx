@@ -76,7 +76,7 @@ export function CourseInfo({
         <ExpandIcon inward={expanded} />
       </Pressable>
       <View
-        style={[styles.pager, coreModule ? { flex: 0, height: expanded ? 407 : 207 } : null]}
+        style={coreModule ? [styles.modulePager, { height: expanded ? 407 : 207 }] : styles.pager}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       >
         <Animated.View style={[styles.pages, { width: width * 3, transform: [{ translateX }] }]}>
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   },
   toggle: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
   pager: { flex: 1, overflow: 'hidden' },
+  modulePager: { overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   page: { gap: 8, paddingHorizontal: 4 },
   scroll: { flex: 1 },
