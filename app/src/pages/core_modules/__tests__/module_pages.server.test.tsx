@@ -2,12 +2,13 @@
 // their empty states when a document or an episode is missing, the module episode card, and the
 // quiz rows against what the server accepts.
 import '@testing-library/react-native/dont-cleanup-after-each';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FieldValue, type Documents } from '@marivell/cloud';
 import { NO_PDF_TITLE } from '@/components/episode/expandable_player';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CoreModuleStrings, CourseStrings } from '@/enums/app_strings';
+import { PageTypes } from '@/frame/navigation/page_type';
 import { provide } from '@/frame/provider_registry';
 import {
   activeQuizDoc,
@@ -28,6 +29,7 @@ import { CourseProvider } from '@/providers/course_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
 import { TabsProvider } from '@/providers/tabs_provider';
 import { UserProvider } from '@/providers/user_provider';
+import { ModuleEpisodeDatabaseService } from '@/services/module_episode_database_service';
 import { UserDatabaseService } from '@/services/user_database_service';
 import { setLogLevel } from '@/utils/log';
 import { freshServerForFile } from '@test/support/fresh_server';
@@ -158,6 +160,57 @@ describe('the module course page', () => {
   ])('shows the empty state for %s', async (_case, id) => {
     await renderPage(<ModuleCourse courseId={id} />);
     expect(await screen.findByText('This module course is not available.', {}, SLOW)).toBeTruthy();
+  });
+});
+
+describe('records that go or fail while a page is open', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the empty state when the module is removed while its page is open', async () => {
+    await operator
+      .collection('CoreModules')
+      .doc('mp-doomed')
+      .set(
+        coreModuleDoc({ coreModuleId: 'mp-doomed', title: 'Doomed module', category: 'equipment' }),
+      );
+    await operator
+      .collection('ModuleEpisodes')
+      .doc('mp-doomed-e1')
+      .set(
+        moduleEpisodeDoc({
+          episodeId: 'mp-doomed-e1',
+          coreModuleId: 'mp-doomed',
+          category: 'equipment',
+        }),
+      );
+    await renderPage(<CoreModule coreModuleId="mp-doomed" />);
+    await screen.findByText('Doomed module', {}, SLOW);
+    await operator.collection('CoreModules').doc('mp-doomed').delete();
+    expect(await screen.findByText(CoreModuleStrings.coreModuleMissing, {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText('Doomed module')).toBeNull();
+  });
+
+  it('shows the empty state when the module episodes cannot be read', async () => {
+    jest
+      .spyOn(ModuleEpisodeDatabaseService, 'fetchModuleEpisodesByModuleId')
+      .mockRejectedValue(new Error('query refused'));
+    await renderPage(<CoreModule coreModuleId="mp-full" />);
+    expect(await screen.findByText(CoreModuleStrings.coreModuleMissing, {}, SLOW)).toBeTruthy();
+  });
+
+  it('never shows the module course held before in place of a missing one', async () => {
+    const { root } = await renderPage(<ModuleCourse courseId="9101" />);
+    await screen.findByText('Episode mp-c1', {}, SLOW);
+    await act(async () => {
+      void root.push(<ModuleCourse courseId="9199" />, {
+        type: PageTypes.ModuleCourse,
+        tracked: true,
+      });
+    });
+    // The page below is hidden; the one on top shows the empty state, not the held record.
+    expect(await screen.findByText(CoreModuleStrings.moduleCourseMissing, {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText('Episode mp-c1')).toBeNull();
+    expect(screen.queryByText('Airway devices')).toBeNull();
   });
 });
 
