@@ -3,6 +3,16 @@ import { browserClient, firstRun, operatorDocuments } from '../tests/support/bro
 import { report } from './stats';
 import { hasText, timeTap } from './tap_timing';
 
+/**
+ * The Core Modules tab and its pages, timed from the pointer-down in page time, 20 runs each:
+ * - a category tap to the new category's first row;
+ * - an entry tap to the module page with its cards and quiz row: again and again in one load,
+ *   and as the first open after a reload (a new holder, which reads the whole module-episode
+ *   collection; the CRNA home's own module stream may have begun that read before the tap);
+ * - an entry tap to the module course page;
+ * - another client's write of the module's completions to the page's Start being enabled;
+ * - the first open after a reload again with 2,000 more module episodes in the collection.
+ */
 const RUNS = 20;
 const LARGE = 2000;
 const BATCH = 500;
