@@ -559,6 +559,13 @@ describe('the quiz gates and the server', () => {
       expect(await credits(id)).toEqual([
         expect.objectContaining({ moduleId: 'mp-gate', moduleCourseId: '9301' }),
       ]);
+      // Back on the page, the rows follow the credit: the survey opens, and its end fills the icon.
+      await act(async () => {
+        root.pop();
+      });
+      await shows('Completed check | 5 mins yellow | No credit');
+      await surveyDone(id, '9301');
+      await shows('Completed check | Completed check | Full credit');
     } else {
       expect(await screen.findByText(CoreModuleStrings.listenToAll)).toBeTruthy();
       expect(typesOf(root)).not.toContain('ModuleQuiz');
