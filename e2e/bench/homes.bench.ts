@@ -1,15 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { Auth, Documents, initializeApp, Timestamp } from '../../packages/cloud/src/index';
-import { baseUrl, browserClient, firstRun } from '../tests/support/browser_session';
+import { Timestamp } from '../../packages/cloud/src/index';
+import { browserClient, firstRun, operatorDocuments } from '../tests/support/browser_session';
+import { report } from './stats';
 import { hasText, timeTap } from './tap_timing';
 
 const RUNS = 20;
 
 test.setTimeout(900_000);
-const OPERATOR = {
-  email: 'operator@marivell.test',
-  password: process.env.OPERATOR_PASSWORD ?? 'e2e-operator-password',
-};
 
 /** In page time: when a selector first matched after the page loaded. */
 const firstSeen = () => {
@@ -25,22 +22,6 @@ const firstSeen = () => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 };
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
-
-function report(name: string, all: number[], target: number) {
-  const values = all.filter((value) => !Number.isNaN(value));
-  if (values.length < all.length)
-    console.log(`${name}: ${all.length - values.length} runs timed out`);
-  const p50 = percentile(values, 50);
-  console.log(
-    `${name}: p50 ${p50.toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms ` +
-      `(${values.length} runs; target p50 ≤ ${target} ms)`,
-  );
-}
 
 test('the CRNA home: first tile, category taps, recent activity, user-document writes', async ({
   page,
@@ -132,9 +113,7 @@ test('the CRNA home: first tile, category taps, recent activity, user-document w
 });
 
 test('the student home with 200 episodes in one category', async ({ page }) => {
-  const operatorApp = initializeApp({ baseUrl });
-  await new Auth(operatorApp).signInWithEmailAndPassword(OPERATOR.email, OPERATOR.password);
-  const operator = new Documents(operatorApp);
+  const operator = await operatorDocuments();
   const template = (
     await operator.collection('Episodes').where('category', '==', 'anatomy').get()
   ).docs[0]!.data() as Record<string, unknown>;

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
-/** Page times from the next pointer-down to when each condition (page-side source) first holds. */
-export async function timeTap(page: Page, tap: () => Promise<void>, conditions: string[]) {
+/**
+ * Page times from the next pointer-down to when each condition (a page-side expression) first
+ * holds; a condition that never holds within 15 s is NaN.
+ */
+export async function timeTap(
+  page: Page,
+  tap: () => Promise<void>,
+  conditions: string[],
+): Promise<number[]> {
   await page.evaluate((sources) => {
     const w = window as unknown as { __tap: Promise<number[]> };
     const checks = sources.map((source) => new Function(`return (${source});`) as () => boolean);
@@ -22,8 +29,12 @@ export async function timeTap(page: Page, tap: () => Promise<void>, conditions: 
           resolve(times as number[]);
         }
       });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      // A condition that never holds is reported as NaN rather than hanging the run.
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
       setTimeout(() => {
         observer.disconnect();
         resolve(times.map((time) => time ?? NaN));
@@ -34,6 +45,6 @@ export async function timeTap(page: Page, tap: () => Promise<void>, conditions: 
   return page.evaluate(() => (window as unknown as { __tap: Promise<number[]> }).__tap);
 }
 
-/** Page-side source: a text element shows exactly `text`. */
+/** A page-side expression: some element holds exactly this text. */
 export const hasText = (text: string) =>
   `[...document.querySelectorAll('div')].some((d) => d.childNodes.length === 1 && d.textContent === ${JSON.stringify(text)})`;

@@ -71,10 +71,34 @@ test('a CRNA walks the Core Modules tab, a core module and a module course', asy
   await expect(start).toBeDisabled();
   await page.screenshot({ path: 'output/core-module-page.png' });
 
-  // 4. With every module episode completed (written to the account's own document), the quiz
-  // opens.
+  // 4. The first module episode is heard to its end in the player; the other two are marked
+  // done on the account's own document. Start then turns yellow and opens the quiz.
   const me = await withSession(page, '/v1/auth/me');
   const id = (me.reply as { user: { uid: string } }).user.uid;
+  const completedNow = async () => {
+    const { reply } = await withSession(page, `/v1/documents/Users/${id}`);
+    const field = (reply as { document: { data: Record<string, unknown> } }).document.data
+      .completedModuleEpisodes as
+      { arrayValue: { values?: { stringValue: string }[] } } | undefined;
+    return (field?.arrayValue.values ?? []).map((value) => value.stringValue);
+  };
+  await modulePage
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  const player = page.getByTestId('Expandable Player');
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeEnabled({ timeout: 15_000 });
+  await play.click();
+  const forward = player.getByRole('button', { name: 'Forward 30 seconds' });
+  for (let i = 0; i < 3; i++) await forward.click();
+  await expect.poll(completedNow, { timeout: 15_000 }).toEqual(['cm-airway-e1']);
+  await page.screenshot({ path: 'output/core-module-player.png' });
+  await player.getByRole('button', { name: 'Collapse player' }).click();
+  await player.getByRole('button', { name: 'Close player' }).click();
+  await expect(player).toHaveCount(0);
+  await expect(start).toBeDisabled();
+
   const completed = ['cm-airway-e1', 'cm-airway-e2', 'cm-airway-e3'];
   const { status } = await withSession(page, '/v1/documents:commit', {
     writes: [

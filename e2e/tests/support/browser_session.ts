@@ -30,5 +30,15 @@ export async function browserClient(page: Page) {
   });
   const auth = new Auth(app);
   await auth.ready;
-  return { token, uid: auth.currentUser!.uid, documents: new Documents(app) };
+  return { token, uid: auth.currentUser!.uid, auth, documents: new Documents(app) };
+}
+
+/** A client signed in as the demo operator, who writes the catalogue. */
+export async function operatorDocuments(): Promise<Documents> {
+  const app = initializeApp({ baseUrl });
+  await new Auth(app).signInWithEmailAndPassword(
+    'operator@marivell.test',
+    process.env.OPERATOR_PASSWORD ?? 'e2e-operator-password',
+  );
+  return new Documents(app);
 }

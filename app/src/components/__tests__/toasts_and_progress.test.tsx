@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { showToast, showToastHidePast } from '@/components/app_toast';
+import { showQuizToast, showToast, showToastHidePast } from '@/components/app_toast';
 import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
 import {
   showFullScreenProgressIndicator,
@@ -27,7 +27,11 @@ describe('toasts', () => {
   };
 
   type Step =
-    ['toast', string] | ['hidePast', string] | ['wait', number] | ['expect', string | null];
+    | ['toast', string]
+    | ['hidePast', string]
+    | ['quiz', string]
+    | ['wait', number]
+    | ['expect', string | null];
   it.each<{ name: string; steps: Step[] }>([
     {
       name: 'a toast shows for 5 seconds',
@@ -90,10 +94,25 @@ describe('toasts', () => {
         ['expect', null],
       ],
     },
+    {
+      name: "the quiz rows' notice shows for 5 seconds, after the toast showing",
+      steps: [
+        ['toast', 'Saved'],
+        ['quiz', 'Listen first'],
+        ['expect', 'Saved'],
+        ['wait', 5000],
+        ['expect', 'Listen first'],
+        ['wait', 4999],
+        ['expect', 'Listen first'],
+        ['wait', 1],
+        ['expect', null],
+      ],
+    },
   ])('$name', async ({ steps }) => {
     await renderFrame(probe('Home'));
     for (const step of steps) {
       if (step[0] === 'toast') await act(async () => showToast(contextOf('Home'), step[1]));
+      else if (step[0] === 'quiz') await act(async () => showQuizToast(contextOf('Home'), step[1]));
       else if (step[0] === 'hidePast')
         await act(async () => showToastHidePast(contextOf('Home'), step[1]));
       else if (step[0] === 'wait') await after(step[1]);

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
 import { AppColors } from '@/components/colors';
-import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
-import { NO_PDF_TITLE } from '@/components/episode/expandable_player';
-import { DownloadIcon, FullCreditIcon, PlayIcon } from '@/components/icons/player_icons';
+import {
+  EpisodeCardBody,
+  ListenedBar,
+  TitleAndProgress,
+} from '@/components/episode/episode_card_body';
+import { PlayIcon } from '@/components/icons/player_icons';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
 import { useAppContext } from '@/frame/app_context';
 import { useProvider, useReader } from '@/frame/provider_hooks';
@@ -47,7 +49,6 @@ export function ModuleEpisodePreview({
     user?.moduleEpisodePositions[moduleEpisode.episodeId],
     moduleEpisode.duration,
   );
-  const ratio = progress.max > 0 ? progress.value / progress.max : 0;
 
   const open = () => {
     read(EpisodePlayerProvider)
@@ -60,14 +61,6 @@ export function ModuleEpisodePreview({
       })
       .catch((error: unknown) => logCaught('ModuleEpisodePreview open', error));
   };
-  const download = () => {
-    const url = moduleEpisode.transcriptionPdfUrl;
-    const done =
-      url !== ''
-        ? read(EpisodePlayerProvider).downloadPdf(context, url, moduleEpisode.title)
-        : showFeedbackDialog(context, NO_PDF_TITLE, false);
-    done.catch((error: unknown) => logCaught('Download Course Document', error));
-  };
 
   return (
     <Pressable
@@ -77,51 +70,34 @@ export function ModuleEpisodePreview({
       onPress={open}
       style={[styles.card, { paddingTop: topPadding }]}
     >
-      <View style={styles.row}>
-        <View style={styles.title}>
-          <AppText text={moduleEpisode.title} color={AppColors.white} fontSize={15} maxLines={2} />
-        </View>
-        <AppText
-          text={progress.text}
-          textKey="Episode Progress"
-          color={AppColors.secondaryText}
-          fontSize={12}
-        />
-        <View style={styles.play}>
-          <PlayIcon size={16} />
-        </View>
-      </View>
-      <View
-        style={styles.bar}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Listened"
-        accessibilityValue={{ min: 0, max: progress.max, now: progress.value }}
-      >
-        <View style={[styles.barFill, { width: `${ratio * 100}%` }]} />
-      </View>
-      <AppText
-        text={moduleEpisode.unformattedTranscriptionText}
-        color={AppColors.secondaryText}
-        fontSize={13}
-        maxLines={2}
+      <EpisodeCardBody
+        head={
+          <>
+            <View style={styles.row}>
+              <TitleAndProgress title={moduleEpisode.title} progress={progress.text} />
+              <View style={styles.play}>
+                <PlayIcon size={16} />
+              </View>
+            </View>
+            <ListenedBar
+              value={progress.value}
+              max={progress.max}
+              height={2}
+              trackColor={AppColors.secondaryText}
+            />
+          </>
+        }
+        title={moduleEpisode.title}
+        excerpt={moduleEpisode.unformattedTranscriptionText}
+        pdfUrl={moduleEpisode.transcriptionPdfUrl}
+        classA={
+          moduleEpisode.classType === ClassTypeEnum.classA && !isFromCourseView
+            ? { completed: false }
+            : null
+        }
+        downloadIconSize={11}
+        creditIconSize={17}
       />
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Download Course Document"
-          onPress={download}
-          style={styles.link}
-        >
-          <DownloadIcon size={11} />
-          <AppText text="Download Course Document" color={AppColors.accent} fontSize={12} />
-        </Pressable>
-        {moduleEpisode.classType === ClassTypeEnum.classA && !isFromCourseView ? (
-          <View style={styles.link}>
-            <AppText text="Class A" color={AppColors.white} fontSize={12} />
-            <FullCreditIcon size={17} />
-          </View>
-        ) : null}
-      </View>
     </Pressable>
   );
 }
@@ -129,7 +105,6 @@ export function ModuleEpisodePreview({
 const styles = StyleSheet.create({
   card: { paddingVertical: 10, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1 },
   play: {
     width: 38,
     height: 38,
@@ -138,8 +113,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { height: 2, backgroundColor: AppColors.secondaryText },
-  barFill: { height: 2, backgroundColor: AppColors.accent },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

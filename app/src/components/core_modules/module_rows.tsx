@@ -79,9 +79,8 @@ export function QuizSurveyRow({
   );
 }
 
-export function CourseDivider() {
-  return <View style={styles.divider} />;
-}
+// The module pages' rows are divided as the course page's are.
+export { CourseDivider } from '@/pages/course/course_divider';
 
 export const progressCardStyle = {
   backgroundColor: AppColors.surface,
@@ -108,5 +107,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   start: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 8 },
-  divider: { height: 1, backgroundColor: AppColors.background },
 });

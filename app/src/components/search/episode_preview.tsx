@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/components/app_text';
-import { CircledCheckMark } from '@/components/circled_checkmark';
 import { AppColors } from '@/components/colors';
-import { showFeedbackDialog } from '@/components/dialogs/app_dialog';
+import {
+  EpisodeCardBody,
+  ListenedBar,
+  TitleAndProgress,
+} from '@/components/episode/episode_card_body';
 import { PlayMark } from '@/components/episode/play_mark';
-import { NO_PDF_TITLE } from '@/components/episode/expandable_player';
-import { DownloadIcon, FullCreditIcon } from '@/components/icons/player_icons';
 import { TakePracticeQuizRow } from '@/components/search/take_practice_quiz_row';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { ClassTypeEnum } from '@/enums/class_type_enum';
@@ -42,20 +42,11 @@ export function EpisodePreview({
   const saved = user.episodePositions[episode.episodeId];
   const shown = saved === undefined ? 0 : Math.min(saved, episode.duration);
   const progressText = `${saved === undefined ? '00:00' : convertDurationToString(shown)} / ${convertDurationToString(episode.duration)}`;
-  const ratio = episode.duration > 0 ? shown / episode.duration : 0;
 
   const open = () => {
     read(EpisodePlayerProvider)
       .openEpisode(context, { kind: 'search', episode, isFromCourseView, canSkip, isCrna })
       .catch((error: unknown) => logCaught('EpisodePreview open', error));
-  };
-  const download = () => {
-    const url = episode.transcriptionPdfUrl;
-    const done =
-      url !== ''
-        ? read(EpisodePlayerProvider).downloadPdf(context, url, episode.title)
-        : showFeedbackDialog(context, NO_PDF_TITLE, false);
-    done.catch((error: unknown) => logCaught('Download Course Document', error));
   };
 
   return (
@@ -66,54 +57,33 @@ export function EpisodePreview({
       onPress={open}
       style={[styles.card, { marginTop: topPadding }]}
     >
-      <View style={styles.row}>
-        <View style={styles.left}>
-          <View style={styles.titleRow}>
-            <View style={styles.title}>
-              <AppText text={episode.title} color={AppColors.white} fontSize={15} maxLines={2} />
+      <EpisodeCardBody
+        head={
+          <View style={styles.row}>
+            <View style={styles.left}>
+              <View style={styles.titleRow}>
+                <TitleAndProgress title={episode.title} progress={progressText} />
+              </View>
+              <ListenedBar
+                value={shown}
+                max={episode.duration}
+                height={3}
+                trackColor={AppColors.background}
+                rounded
+              />
             </View>
-            <AppText
-              text={progressText}
-              textKey="Episode Progress"
-              color={AppColors.secondaryText}
-              fontSize={12}
-            />
+            <PlayMark />
           </View>
-          <View
-            style={styles.bar}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Listened"
-            accessibilityValue={{ min: 0, max: episode.duration, now: shown }}
-          >
-            <View style={[styles.barFill, { width: `${ratio * 100}%` }]} />
-          </View>
-        </View>
-        <PlayMark />
-      </View>
-      <AppText
-        text={episode.unformattedTranscriptionText}
-        color={AppColors.secondaryText}
-        fontSize={13}
-        maxLines={2}
+        }
+        title={episode.title}
+        excerpt={episode.unformattedTranscriptionText}
+        pdfUrl={episode.transcriptionPdfUrl}
+        classA={
+          episode.classType === ClassTypeEnum.classA && !isFromCourseView
+            ? { completed: userHolder.completedEpisode(episode.episodeId) }
+            : null
+        }
       />
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Download Course Document"
-          onPress={download}
-          style={styles.link}
-        >
-          <DownloadIcon />
-          <AppText text="Download Course Document" color={AppColors.accent} fontSize={12} />
-        </Pressable>
-        {episode.classType === ClassTypeEnum.classA && !isFromCourseView ? (
-          <View style={styles.link}>
-            <AppText text="Class A" color={AppColors.white} fontSize={12} />
-            <FullCreditIcon />
-            {userHolder.completedEpisode(episode.episodeId) ? <CircledCheckMark /> : null}
-          </View>
-        ) : null}
-      </View>
       {showPracticeQuiz && episode.hasPracticeQuestions && !isCrna ? (
         <TakePracticeQuizRow episodeId={episode.episodeId} />
       ) : null}
@@ -126,9 +96,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1 },
-  bar: { height: 3, backgroundColor: AppColors.background, borderRadius: 2 },
-  barFill: { height: 3, backgroundColor: AppColors.accent, borderRadius: 2 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -9,7 +9,7 @@ import {
   quizStatusText,
   SurveyState,
 } from '@/components/core_modules/module_gates';
-import { ModuleInfoPane } from '@/components/core_modules/module_info_pane';
+import { CourseInfo } from '@/pages/course/course_info';
 import { ModulePageFrame, type ModulePageState } from '@/components/core_modules/module_page_frame';
 import {
   CourseDivider,
@@ -89,11 +89,7 @@ function CoreModulePage({ coreModuleId }: CoreModuleProps) {
       {() =>
         coreModule ? (
           <>
-            <ModuleInfoPane
-              introduction={coreModule.introduction}
-              objectives={coreModule.objectives}
-              outline={coreModule.outline}
-            />
+            <CourseInfo record={coreModule} coreModule />
             <CoreModuleProgress coreModule={coreModule} moduleEpisodes={episodes} />
           </>
         ) : null

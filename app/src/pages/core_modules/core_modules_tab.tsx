@@ -63,6 +63,7 @@ export function CoreModulesTab() {
           leadingIcon={<AppLogo />}
           action={<ProfileCircleIcon />}
           actionLabel="Profile"
+          actionTestID="Profile Button"
           onActionTap={openProfile}
         />
       }

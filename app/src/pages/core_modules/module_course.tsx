@@ -10,7 +10,7 @@ import {
   quizStatusText,
   SurveyState,
 } from '@/components/core_modules/module_gates';
-import { ModuleInfoPane } from '@/components/core_modules/module_info_pane';
+import { CourseInfo } from '@/pages/course/course_info';
 import { ModulePageFrame, type ModulePageState } from '@/components/core_modules/module_page_frame';
 import {
   CourseDivider,
@@ -103,11 +103,7 @@ function ModuleCoursePage({ courseId }: ModuleCourseProps) {
       {() =>
         moduleCourse && loaded.state === 'shown' ? (
           <>
-            <ModuleInfoPane
-              introduction={moduleCourse.introduction}
-              objectives={moduleCourse.objectives}
-              outline={moduleCourse.outline ?? ''}
-            />
+            <CourseInfo record={{ ...moduleCourse, outline: moduleCourse.outline ?? '' }} />
             <ModuleCourseProgress moduleCourse={moduleCourse} episodes={loaded.episodes} />
           </>
         ) : null

@@ -16,16 +16,30 @@ export interface CourseInfoRecord {
   outline: string;
 }
 
-/** The text of one of the pane's pages. */
-export function showTextBasedOnIndex(record: CourseInfoRecord | null, index: number): string[] {
+/** The text of one of the pane's pages; a course without an outline says so. */
+export function showTextBasedOnIndex(
+  record: CourseInfoRecord | null,
+  index: number,
+  outlineStandIn = true,
+): string[] {
   if (!record) return [];
   if (index === 0) return [record.introduction];
   if (index === 1) return [...record.objectives];
-  return [record.outline !== '' ? record.outline : CourseStrings.noOutline];
+  return [record.outline !== '' || !outlineStandIn ? record.outline : CourseStrings.noOutline];
 }
 
-/** The info pane: three pages (introduction, objectives, outline) that keep their scroll. */
-export function CourseInfo({ record }: { record: CourseInfoRecord | null }) {
+/**
+ * The info pane: three pages (introduction, objectives, outline) that keep their scroll. The
+ * core module's form has no outline stand-in, a pager 207 high (407 expanded) and its texts in
+ * a box at most 400 high.
+ */
+export function CourseInfo({
+  record,
+  coreModule = false,
+}: {
+  record: CourseInfoRecord | null;
+  coreModule?: boolean;
+}) {
   const [expanded, setExpanded] = useState(false);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
@@ -61,7 +75,10 @@ export function CourseInfo({ record }: { record: CourseInfoRecord | null }) {
       >
         <ExpandIcon inward={expanded} />
       </Pressable>
-      <View style={styles.pager} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={coreModule ? [styles.modulePager, { height: expanded ? 407 : 207 }] : styles.pager}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         <Animated.View style={[styles.pages, { width: width * 3, transform: [{ translateX }] }]}>
           {CourseStrings.courseInfoTitles.map((title, page) => (
             <View
@@ -86,9 +103,17 @@ export function CourseInfo({ record }: { record: CourseInfoRecord | null }) {
                 indicatorStyle="white"
                 testID={`Course Info ${title}`}
               >
-                {showTextBasedOnIndex(record, page).map((text, line) => (
-                  <AppText key={line} text={text} color={AppColors.white} fontSize={14} multiline />
-                ))}
+                <View style={coreModule ? styles.moduleTextBox : styles.textBox}>
+                  {showTextBasedOnIndex(record, page, !coreModule).map((text, line) => (
+                    <AppText
+                      key={line}
+                      text={text}
+                      color={AppColors.white}
+                      fontSize={14}
+                      multiline
+                    />
+                  ))}
+                </View>
               </ScrollView>
             </View>
           ))}
@@ -132,10 +157,13 @@ const styles = StyleSheet.create({
   },
   toggle: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
   pager: { flex: 1, overflow: 'hidden' },
+  modulePager: { overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   page: { gap: 8, paddingHorizontal: 4 },
   scroll: { flex: 1 },
-  scrollContent: { gap: 8, paddingRight: 10 },
+  scrollContent: { paddingRight: 10 },
+  textBox: { gap: 8 },
+  moduleTextBox: { gap: 8, maxHeight: 400, overflow: 'hidden' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
