@@ -39,7 +39,7 @@ module.exports = {
       displayName: 'app',
       testPathIgnorePatterns: [...ignored, servicesTests, serverTests],
       // Screens render the whole frame; with every core busy, 5 s is too short for some.
-      testTimeout: 15_000,
+      setupFilesAfterEnv: [`<rootDir>/test/support/timeout.ts`],
     },
     {
       ...shared,

@@ -4,7 +4,7 @@
 import '@testing-library/react-native/dont-cleanup-after-each';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { FieldValue, type Documents } from '@marivell/cloud';
+import { FieldValue, fieldPath, type Documents } from '@marivell/cloud';
 import { NO_PDF_TITLE } from '@/components/episode/expandable_player';
 import { AccountTypeEnum } from '@/enums/account_type_enum';
 import { CoreModuleStrings, CourseStrings } from '@/enums/app_strings';
@@ -374,8 +374,14 @@ describe('the quiz gates and the server', () => {
     return id;
   }
   const userDoc = (id: string) => cloud.documents.collection('Users').doc(id);
+  // As the quiz's finish writes it: the running attempt (an opened quiz page stores one) goes too.
   const pass = (id: string, quizId: string) =>
-    userDoc(id).update({ passedQuizzes: FieldValue.arrayUnion(quizId) });
+    userDoc(id).update(
+      fieldPath('activeQuizzes', quizId),
+      FieldValue.deleteField(),
+      'passedQuizzes',
+      FieldValue.arrayUnion(quizId),
+    );
   const credits = async (id: string) =>
     ((await userDoc(id).get()).data()?.moduleCreditsEarned ?? []) as Record<string, unknown>[];
   /** The survey's own write: the credit of `moduleCourseId` (or the module's) marked done. */
