@@ -85,6 +85,20 @@ export class UserModel extends user.Base {
     return quizzes !== null && Object.hasOwn(quizzes, quizId) ? quizzes[quizId] : null;
   }
 
+  /**
+   * The credit of module course `id`, or of module `id` itself: module-course credits carry their
+   * module's id too, so the module's own entry is the one without a module course id.
+   */
+  getModuleCredit(id: string, byModuleCourse: boolean): ModuleCreditModel | null {
+    return (
+      this.moduleCreditsEarned.find((credit) =>
+        byModuleCourse
+          ? credit.moduleCourseId === id
+          : credit.moduleId === id && !credit.moduleCourseId,
+      ) ?? null
+    );
+  }
+
   getSeenQuestionIds(quizId: string): string[] | null {
     return this.getQuizAttempt(quizId)?.seenQuestionIds ?? null;
   }

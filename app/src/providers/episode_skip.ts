@@ -9,7 +9,7 @@ import { logCaught } from '@/utils/log';
 import { wholeSeconds } from '@/utils/position_data';
 
 /** What the skip reads of the core-modules holder: the open module and its episodes in order. */
-export interface CoreModulesReader {
+export interface SkipModuleSource {
   readonly coreModule: { readonly moduleEpisodeIds: readonly string[] } | null;
   readonly moduleEpisodes: readonly ModuleEpisodeModel[];
 }
@@ -26,7 +26,7 @@ export interface SkipEntry {
  */
 export function skipList(
   canSeeSkipAudio: boolean,
-  source: { course: CourseProvider } | { modules: CoreModulesReader | undefined },
+  source: { course: CourseProvider } | { modules: SkipModuleSource | undefined },
 ): SkipEntry[] {
   if (!canSeeSkipAudio) return [];
   if ('course' in source) {

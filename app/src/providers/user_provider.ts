@@ -334,14 +334,7 @@ export class UserProvider extends ChangeNotifier {
    * id too, so the module's is the entry without a module course id.
    */
   fetchModuleCredit(id: string, byModuleCourse: boolean): ModuleCreditModel | null {
-    const credits = this.user?.moduleCreditsEarned ?? [];
-    return (
-      credits.find((credit) =>
-        byModuleCourse
-          ? credit.moduleCourseId === id
-          : credit.moduleId === id && !credit.moduleCourseId,
-      ) ?? null
-    );
+    return this.user?.getModuleCredit(id, byModuleCourse) ?? null;
   }
 
   /** Whether the survey of the course's credit is done. */

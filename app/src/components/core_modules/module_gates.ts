@@ -33,28 +33,19 @@ export function quizStatusText(user: UserModel | null, quizId: string): string {
   return `${attempt ? attempt.failedAttempts : 0}/3 attempts`;
 }
 
-/**
- * The module's own credit: module-course credits carry the module's id too, so only the entry
- * without a module course id is the module's.
- */
+/** The module's own credit, not one of its module courses' (which carry its id too). */
 export function moduleOwnCredit(
   user: UserModel | null,
   coreModuleId: string,
 ): ModuleCreditModel | null {
-  return (
-    user?.moduleCreditsEarned.find(
-      (credit) => credit.moduleId === coreModuleId && !credit.moduleCourseId,
-    ) ?? null
-  );
+  return user?.getModuleCredit(coreModuleId, false) ?? null;
 }
 
 export function moduleCourseCredit(
   user: UserModel | null,
   moduleCourseId: string,
 ): ModuleCreditModel | null {
-  return (
-    user?.moduleCreditsEarned.find((credit) => credit.moduleCourseId === moduleCourseId) ?? null
-  );
+  return user?.getModuleCredit(moduleCourseId, true) ?? null;
 }
 
 export function coreModuleSurveyState(user: UserModel | null, coreModuleId: string): SurveyState {

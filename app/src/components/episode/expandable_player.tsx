@@ -14,7 +14,7 @@ import type { EpisodeModel } from '@/models/episode.model';
 import { AudioProvider } from '@/providers/audio_provider';
 import { CourseProvider } from '@/providers/course_provider';
 import { EpisodePlayerProvider } from '@/providers/episode_player_provider';
-import { type CoreModulesReader, onSkipAudio, skipIndex, skipList } from '@/providers/episode_skip';
+import { type SkipModuleSource, onSkipAudio, skipIndex, skipList } from '@/providers/episode_skip';
 import { UserProvider } from '@/providers/user_provider';
 import { logCaught } from '@/utils/log';
 
@@ -63,7 +63,7 @@ export function ExpandablePlayer({
       const list = skipList(
         audio.canSeeSkipAudio,
         isModuleEpisode
-          ? { modules: context.readByName<CoreModulesReader>('CoreModulesProvider') }
+          ? { modules: context.readByName<SkipModuleSource>('CoreModulesProvider') }
           : { course: read(CourseProvider) },
       );
       const holders = {

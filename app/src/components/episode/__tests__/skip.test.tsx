@@ -8,7 +8,7 @@ import { createFakePreferences } from '@/platform/preferences/fake';
 import { AudioProvider } from '@/providers/audio_provider';
 import type { CourseProvider } from '@/providers/course_provider';
 import type { EpisodePlayerProvider } from '@/providers/episode_player_provider';
-import { type CoreModulesReader, onSkipAudio, skipIndex, skipList } from '@/providers/episode_skip';
+import { type SkipModuleSource, onSkipAudio, skipIndex, skipList } from '@/providers/episode_skip';
 import type { UserProvider } from '@/providers/user_provider';
 import { AppAudioHandler } from '@/services/audio_handler';
 import type { ListeningProgress } from '@/services/user_database_service';
@@ -167,7 +167,7 @@ describe('the skip to the next episode', () => {
           audioFileUrl: `https://audio.test/m-${n}.mp3`,
         }),
       );
-    const reader: CoreModulesReader = {
+    const reader: SkipModuleSource = {
       coreModule: { moduleEpisodeIds: ['m-1', 'm-2'] },
       moduleEpisodes: [moduleEpisode(1), moduleEpisode(2)],
     };
