@@ -561,6 +561,8 @@ describe('the quiz gates and the server', () => {
       expect(quiz.coreModule.coreModuleId).toBe('93');
       expect(quiz.moduleCourse?.courseId).toBe(9301);
       expect(quiz.isModuleCourse).toBe(true);
+      // The opened quiz stores its running attempt; the pass below is the finish that ends it.
+      await waitFor(() => holders.user?.user?.getActiveQuiz('mc-quiz-9301') != null, SLOW.timeout);
       await pass(id, 'mc-quiz-9301');
       expect(await credits(id)).toEqual([
         expect.objectContaining({ moduleId: 'mp-gate', moduleCourseId: '9301' }),
