@@ -3,8 +3,10 @@ import { type AppContext, useAppContext } from '@/frame/app_context';
 import { definePage } from '@/frame/navigation/page_type';
 import { useProvider } from '@/frame/provider_hooks';
 import { showToast } from '@/components/app_toast';
+import { CourseDocumentModal } from '@/components/quiz/document_search/course_document_modal';
 import { QuizView } from '@/components/quiz/quiz_view';
 import { QuizStrings } from '@/enums/app_strings';
+import { EQuizType } from '@/enums/quiz_type_enum';
 import type { ActiveQuizModel } from '@/models/active_quiz.model';
 import type { CourseModel } from '@/models/course.model';
 import type { QuestionModel } from '@/models/question.model';
@@ -234,6 +236,11 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
       totalQuestions={total}
       showRationale
       onViewRationale={(rationale) => openRationale(context, rationale, 'Quiz')}
+      documentControl={
+        loaded ? (
+          <CourseDocumentModal id={loaded.quiz.credit.courseId} quizType={EQuizType.courseQuiz} />
+        ) : null
+      }
     />
   );
 }, 'Quiz');
