@@ -39,10 +39,15 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
   }
 }
 
-/** The real server on a fresh data folder (it makes the operator account). */
-export async function startTestServer(): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
-  const port = await freePort();
+/**
+ * The real server on a fresh data folder (it makes the operator account), or again on the
+ * folder and port of a stopped one.
+ */
+export async function startTestServer(
+  again?: Pick<TestServer, 'url' | 'dataDir'>,
+): Promise<TestServer> {
+  const dataDir = again?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
+  const port = again ? Number(new URL(again.url).port) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
@@ -66,8 +71,11 @@ export async function startTestServer(): Promise<TestServer> {
   return server;
 }
 
-/** Stops the server and removes its data folder. */
-export async function stopTestServer({ child, dataDir }: TestServer): Promise<void> {
+/** Stops the server and removes its data folder, unless it is to start again on it. */
+export async function stopTestServer(
+  { child, dataDir }: TestServer,
+  { keepData = false }: { keepData?: boolean } = {},
+): Promise<void> {
   if (child.exitCode === null && child.pid !== undefined) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGTERM');
@@ -77,5 +85,5 @@ export async function stopTestServer({ child, dataDir }: TestServer): Promise<vo
     await exited;
     clearTimeout(timer);
   }
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -46,11 +46,12 @@ export function CourseDocumentModal({ id, quizType }: CourseDocumentModalProps) 
       role="button"
       aria-label={LABEL}
       style={[styles.box, { cursor: 'pointer' }]}
-      onPress={() =>
+      onPress={() => {
+        // Settles only when the sheet closes: nothing waits for it here.
         openCourseDocumentSheet(context, { id, quizType }).catch((error: unknown) =>
           logCaught('CourseDocumentModal.open', error),
-        )
-      }
+        );
+      }}
     >
       <Text style={styles.label}>{LABEL}</Text>
     </Pressable>
