@@ -13,7 +13,7 @@ import { baseUrl, browserClient, firstRun } from '../tests/support/browser_sessi
 import { longTranscript } from './long_transcript';
 import { report } from './stats';
 
-const RUNS = 20;
+const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const COURSE = 'bench-document-course';
 const QUIZ = 'bench-document-quiz';
 const RARE = 'zephyrine';
@@ -54,8 +54,6 @@ async function writeFixture(long: string) {
     quizId: QUIZ,
     title: 'Bench document course',
     episodeIds,
-    // Kept out of the lists and the search of the homes.
-    publishedAt: null,
   });
   writes.set(operator.collection('Quizzes').doc(QUIZ), {
     ...quiz,
@@ -70,11 +68,20 @@ async function writeFixture(long: string) {
       episodeNumber: i + 1,
       title: `Bench episode ${i + 1}`,
       transcriptionText: texts[i],
-      publishedAt: null,
+      // Out of the category lists of the homes.
+      category: null,
     }),
   );
   await writes.commit();
-  return { episodeIds, texts };
+  // Removed again, so that the benchmarks after this one see the content they expect.
+  const remove = async () => {
+    const removal = operator.batch();
+    removal.delete(operator.collection('Courses').doc(COURSE));
+    removal.delete(operator.collection('Quizzes').doc(QUIZ));
+    for (const id of episodeIds) removal.delete(operator.collection('Episodes').doc(id));
+    await removal.commit();
+  };
+  return { episodeIds, texts, remove };
 }
 
 const count = (texts: string[], term: string) =>
@@ -128,7 +135,15 @@ test('document search: keystrokes, opening and arrows on a 50,000-word transcrip
   page,
 }) => {
   const long = benchTranscript();
-  const { episodeIds, texts } = await writeFixture(long);
+  const { episodeIds, texts, remove } = await writeFixture(long);
+  try {
+    await measure(page, long, episodeIds, texts);
+  } finally {
+    await remove();
+  }
+});
+
+async function measure(page: Page, long: string, episodeIds: string[], texts: string[]) {
   const cleaned = texts.map((t) => t.replaceAll('<b>', '').trim());
   console.log(`document search: long transcript of ${long.length} characters`);
 
@@ -152,6 +167,7 @@ test('document search: keystrokes, opening and arrows on a 50,000-word transcrip
   for (let run = 0; run < RUNS; run++) {
     const [ms] = await timeInput(page, () => control.click(), [firstText]);
     opened.push(ms!);
+    if (run === 0) await page.screenshot({ path: 'output/document-search-bench-open.png' });
     await page.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
   }
@@ -232,9 +248,21 @@ test('document search: keystrokes, opening and arrows on a 50,000-word transcrip
     const [ms] = await timeInput(page, () => (forward ? down : up).click(), [
       atTenPercent(`0-${to}-${RARE}`),
     ]);
-    if (Number.isNaN(ms)) console.log(`arrow from match ${from + 1} to ${to + 1} did not land`);
+    if (Number.isNaN(ms)) {
+      const where = await page.evaluate((key) => {
+        const marker = document.querySelector(`[data-testid="${key}"]`);
+        const list = document.querySelector('[data-testid="course-document-list"]');
+        const l = list?.getBoundingClientRect();
+        const m = marker?.getBoundingClientRect();
+        return { marker: m && m.top, list: l && [l.top, l.height], scrollTop: list?.scrollTop };
+      }, `0-${to}-${RARE}`);
+      console.log(
+        `arrow from match ${from + 1} to ${to + 1} did not land: ${JSON.stringify(where)}`,
+      );
+      await page.screenshot({ path: `output/document-search-bench-arrow-${run}.png` });
+    }
     jumps.push(ms!);
     await page.waitForTimeout(200);
   }
   report('arrow to a match 100,000 characters away, marker at 10 % (target ≤ 800 ms)', jumps);
-});
+}

@@ -7,7 +7,6 @@ export {
   countMatches,
   findHighlights,
   findMatchRanges,
-  piecesOf,
   type HighlightPiece,
   type HighlightResult,
   type MatchRange,

@@ -136,7 +136,7 @@ export function findHighlights(text: string, term: string): HighlightResult {
  * The pieces of text[from, to) with the given matches marked; a match reaching over either
  * edge is marked for its part inside.
  */
-export function piecesOf(
+function piecesOf(
   text: string,
   ranges: readonly MatchRange[],
   from: number,

@@ -106,7 +106,9 @@ export function CourseDocumentSheet({ id, quizType, listWindow }: CourseDocument
   else if (state.status === 'failed') {
     body = (
       <View style={styles.failed}>
-        <AppEmptyDisplay message={LOAD_FAILED_TEXT} />
+        <View>
+          <AppEmptyDisplay message={LOAD_FAILED_TEXT} />
+        </View>
         <AppButton label={CourseStrings.tryAgain} width={120} height={36} onPressed={retry} />
       </View>
     );

@@ -111,7 +111,7 @@ export function SearchableEpisodes({
           return;
         }
         // Its row is not built: bring it into view, again now and then while rows settle.
-        if (frames % 10 === 1) list.current?.scrollToIndex({ index, animated: false });
+        if (frames % 4 === 1) list.current?.scrollToIndex({ index, animated: false });
         requestAnimationFrame(attempt);
       };
       attempt();
@@ -147,9 +147,11 @@ export function SearchableEpisodes({
         scrollEventThrottle={16}
         onContentSizeChange={(_width, height) => (contentHeight.current = height)}
         onScrollToIndexFailed={(info) => {
-          // Rows vary in height: jump near it by the average, the next attempt lands on it.
+          // Rows vary in height and those past the last measured one have none yet: move on
+          // by the average for the rows still ahead; the next attempt starts from there.
+          const ahead = Math.max(1, info.index - info.highestMeasuredFrameIndex);
           list.current?.scrollToOffset({
-            offset: info.averageItemLength * info.index,
+            offset: offset.current + ahead * info.averageItemLength,
             animated: false,
           });
         }}
