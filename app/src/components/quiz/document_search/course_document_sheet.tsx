@@ -30,16 +30,14 @@ import {
 import { SearchableEpisodes, type SearchableEpisodesHandle } from './searchable_episodes';
 import { useDocumentEpisodes } from './use_document_episodes';
 
-export const SHEET_HEIGHT_FACTOR = 0.9;
-export const LOAD_FAILED_TEXT = 'The course document could not be loaded.';
+const SHEET_HEIGHT_FACTOR = 0.9;
+const LOAD_FAILED_TEXT = 'The course document could not be loaded.';
 /** A downward release faster than this (points per millisecond) closes the sheet. */
 const FLING_VELOCITY = 1;
 
 export interface CourseDocumentSheetProps {
   id: string;
   quizType: EQuizType;
-  /** Passed to the list; tests make its window small. */
-  listWindow?: { windowSize: number; initialNumToRender: number };
 }
 
 /**
@@ -67,7 +65,7 @@ function useDragToClose(sheetHeight: number, close: () => void) {
 }
 
 /** The bottom sheet of transcripts with the search over them; its state ends with it. */
-export function CourseDocumentSheet({ id, quizType, listWindow }: CourseDocumentSheetProps) {
+export function CourseDocumentSheet({ id, quizType }: CourseDocumentSheetProps) {
   const context = useAppContext();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -114,15 +112,7 @@ export function CourseDocumentSheet({ id, quizType, listWindow }: CourseDocument
     );
   } else if (episodes.length === 0) body = <AppEmptyDisplay message={CourseStrings.noEpisodes} />;
   else {
-    body = (
-      <SearchableEpisodes
-        ref={list}
-        episodes={episodes}
-        texts={texts}
-        term={listTerm}
-        {...listWindow}
-      />
-    );
+    body = <SearchableEpisodes ref={list} episodes={episodes} texts={texts} term={listTerm} />;
   }
 
   return (

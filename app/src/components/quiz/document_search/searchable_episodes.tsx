@@ -15,8 +15,8 @@ import { rangesOfRow, rowOfPosition, transcriptRows, type TranscriptRow } from '
 
 const LIST_ID = 'course-document-list';
 /** Where an anchor stands after an arrow, as a part of the list's height from its top. */
-export const ANCHOR_ALIGNMENT = 0.1;
-export const SCROLL_MS = 500;
+const ANCHOR_ALIGNMENT = 0.1;
+const SCROLL_MS = 500;
 /** Frames to wait for the target's row to be laid out before giving up. */
 const MAX_WAIT_FRAMES = 120;
 
@@ -31,22 +31,12 @@ export interface SearchableEpisodesProps {
   texts: readonly string[];
   term: string;
   ref?: Ref<SearchableEpisodesHandle>;
-  /** The rows built around the visible part, in list heights (tests make it small). */
-  windowSize?: number;
-  initialNumToRender?: number;
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** Every transcript of the quiz's episodes, with the term marked; long ones in several rows. */
-export function SearchableEpisodes({
-  episodes,
-  texts,
-  term,
-  ref,
-  windowSize = 5,
-  initialNumToRender = 4,
-}: SearchableEpisodesProps) {
+export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpisodesProps) {
   const list = useRef<FlatList<TranscriptRow>>(null);
   const container = useRef<View>(null);
   const offset = useRef(0);
@@ -155,8 +145,9 @@ export function SearchableEpisodes({
             animated: false,
           });
         }}
-        windowSize={windowSize}
-        initialNumToRender={initialNumToRender}
+        // A few screens around the visible part: a long transcript's rows are built as needed.
+        windowSize={5}
+        initialNumToRender={4}
         maxToRenderPerBatch={2}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator
