@@ -101,7 +101,7 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
           return;
         }
         // Its row is not built: bring it into view, again now and then while rows settle.
-        if (frames % 4 === 1) list.current?.scrollToIndex({ index, animated: false });
+        if (frames % 2 === 1) list.current?.scrollToIndex({ index, animated: false });
         requestAnimationFrame(attempt);
       };
       attempt();
