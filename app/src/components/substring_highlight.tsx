@@ -1,73 +1,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/components/colors';
+import { findMatchRanges, type MatchRange } from '@/components/substring_matches';
 
-export interface HighlightPiece {
-  text: string;
-  marked: boolean;
-}
-
-export interface HighlightResult {
-  pieces: HighlightPiece[];
-  /** The number of matches; piece i of the marked ones is match i. */
-  matches: number;
-}
-
-/**
- * Splits the text into plain and marked pieces: every occurrence of the term, compared
- * case-insensitively, leftmost first and without overlaps. The marked pieces are cut from the
- * given text itself: lower-casing can change a text's length ("İ" becomes two characters), so
- * each position of the lower-cased text is mapped back to the character it came from.
- */
-export function findHighlights(text: string, term: string): HighlightResult {
-  const needle = term.toLowerCase();
-  if (needle === '') return { pieces: text === '' ? [] : [{ text, marked: false }], matches: 0 };
-
-  // origin[i]: where in `text` the character lies that gave lower[i]; origin[lower.length] is
-  // the end of the text. charStart[o]: where the lowered form of the character at o begins.
-  let lower = '';
-  const origin: number[] = [];
-  const loweredStart = new Map<number, number>();
-  let at = 0;
-  for (const char of text) {
-    const folded = char.toLowerCase();
-    loweredStart.set(at, lower.length);
-    for (let k = 0; k < folded.length; k++) origin.push(at);
-    lower += folded;
-    at += char.length;
-  }
-  origin.push(text.length);
-  loweredStart.set(text.length, lower.length);
-  const endOf = (loweredEnd: number): number => {
-    // A match ending inside a character's lowered form takes the whole character.
-    if (loweredEnd >= lower.length) return text.length;
-    const o = origin[loweredEnd];
-    return loweredStart.get(o) === loweredEnd ? o : nextCharStart(text, o);
-  };
-
-  const pieces: HighlightPiece[] = [];
-  let position = 0;
-  let start = 0;
-  let matches = 0;
-  while (position < lower.length) {
-    const found = lower.indexOf(needle, position);
-    if (found < 0) break;
-    const from = Math.max(origin[found], start);
-    const to = endOf(found + needle.length);
-    if (start < from) pieces.push({ text: text.slice(start, from), marked: false });
-    pieces.push({ text: text.slice(from, to), marked: true });
-    matches += 1;
-    start = to;
-    position = loweredStart.get(to) ?? lower.length;
-  }
-  if (start < text.length) pieces.push({ text: text.slice(start), marked: false });
-  return { pieces, matches };
-}
-
-function nextCharStart(text: string, at: number): number {
-  const code = text.codePointAt(at) ?? 0;
-  return at + (code > 0xffff ? 2 : 1);
-}
+export {
+  countMatches,
+  findHighlights,
+  findMatchRanges,
+  type HighlightPiece,
+  type HighlightResult,
+  type MatchRange,
+} from '@/components/substring_matches';
 
 /** The key of match n: unique in the app when callers pick distinct prefixes and suffixes. */
 export function markerKey(prefix: number, n: number, suffix: string): string {
@@ -111,7 +54,8 @@ export function SubstringHighlight({
   keyPrefix,
   keySuffix,
 }: SubstringHighlightProps) {
-  const { pieces, matches } = findHighlights(text, term);
+  const ranges = findMatchRanges(text, term);
+  const matches = ranges.length;
   const keys = Array.from({ length: matches }, (_, n) => markerKey(keyPrefix, n, keySuffix));
 
   // Reported after the render, not during it: the receiver keeps them in its own state.
@@ -123,22 +67,63 @@ export function SubstringHighlight({
     onMatches?.(matches, keys);
   });
 
-  let n = 0;
-  const children: ReactNode[] = pieces.map((piece, index) => {
-    if (!piece.marked) return <Text key={index}>{piece.text}</Text>;
-    const id = keys[n++];
-    return (
-      <Text key={index}>
-        <Marker markerId={id} />
-        <Text style={{ color: AppColors.background, backgroundColor: AppColors.accent }}>
-          {piece.text}
+  return <MarkedText text={text} ranges={ranges} keyPrefix={keyPrefix} keySuffix={keySuffix} />;
+}
+
+export interface MarkedTextProps {
+  text: string;
+  /** The matches that reach into text[from, to), in text order. */
+  ranges: readonly MatchRange[];
+  /** The number of the first of `ranges` among all matches of the text. */
+  firstMatch?: number;
+  from?: number;
+  to?: number;
+  keyPrefix: number;
+  keySuffix: string;
+}
+
+/**
+ * The part text[from, to) of a text with the given matches marked. A match that begins inside
+ * gets its marker; one that began before `from` is marked for its rest only.
+ */
+export function MarkedText({
+  text,
+  ranges,
+  firstMatch = 0,
+  from = 0,
+  to = text.length,
+  keyPrefix,
+  keySuffix,
+}: MarkedTextProps) {
+  const children: ReactNode[] = [];
+  let at = from;
+  ranges.forEach((range, i) => {
+    const start = Math.max(range.start, from);
+    const end = Math.min(range.end, to);
+    if (end <= start) return;
+    if (at < start) children.push(<Text key={`p${i}`}>{text.slice(at, start)}</Text>);
+    const piece = <Text style={styles.marked}>{text.slice(start, end)}</Text>;
+    children.push(
+      range.start >= from ? (
+        <Text key={`m${i}`}>
+          <Marker markerId={markerKey(keyPrefix, firstMatch + i, keySuffix)} />
+          {piece}
         </Text>
-      </Text>
+      ) : (
+        <Text key={`m${i}`}>{piece}</Text>
+      ),
     );
+    at = end;
   });
+  if (at < to) children.push(<Text key="rest">{text.slice(at, to)}</Text>);
   return (
-    <Text style={{ color: AppColors.white, fontSize: 14, textAlign: 'left' }} ellipsizeMode="clip">
+    <Text style={styles.text} ellipsizeMode="clip">
       {children}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { color: AppColors.white, fontSize: 14, textAlign: 'left' },
+  marked: { color: AppColors.background, backgroundColor: AppColors.accent },
+});

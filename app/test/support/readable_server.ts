@@ -24,7 +24,7 @@ export function readableServerForFile(): {
     await client.query(`CREATE SCHEMA ${schema}`);
     const scoped = new URL(postgresUrl);
     scoped.searchParams.set('options', `-c search_path=${schema}`);
-    server = await startTestServer({ DATABASE_URL: scoped.toString() });
+    server = await startTestServer({ env: { DATABASE_URL: scoped.toString() } });
   }, 120_000);
   afterAll(async () => {
     if (server) await stopTestServer(server);

@@ -39,10 +39,19 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, log: () =>
   }
 }
 
-/** The real server on a fresh data folder (it makes the operator account). */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
-  const port = await freePort();
+/**
+ * The real server on a fresh data folder (it makes the operator account), or again on the
+ * folder and port of a stopped one; `env` adds to its settings.
+ */
+export async function startTestServer({
+  env = {},
+  again,
+}: {
+  env?: Record<string, string>;
+  again?: Pick<TestServer, 'url' | 'dataDir'>;
+} = {}): Promise<TestServer> {
+  const dataDir = again?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'marivell-services-'));
+  const port = again ? Number(new URL(again.url).port) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
@@ -66,8 +75,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   return server;
 }
 
-/** Stops the server and removes its data folder. */
-export async function stopTestServer({ child, dataDir }: TestServer): Promise<void> {
+/** Stops the server and removes its data folder, unless it is to start again on it. */
+export async function stopTestServer(
+  { child, dataDir }: TestServer,
+  { keepData = false }: { keepData?: boolean } = {},
+): Promise<void> {
   // A child ended by a signal has no exit code, only its signal.
   if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -78,5 +90,5 @@ export async function stopTestServer({ child, dataDir }: TestServer): Promise<vo
     await exited;
     clearTimeout(timer);
   }
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Shimmer } from '@/components/app_shimmer';
-import { findHighlights, SubstringHighlight } from '@/components/substring_highlight';
+import {
+  countMatches,
+  findHighlights,
+  findMatchRanges,
+  SubstringHighlight,
+} from '@/components/substring_highlight';
 
 const plain = (text: string) => ({ text, marked: false });
 const mark = (text: string) => ({ text, marked: true });
@@ -64,6 +69,46 @@ describe('findHighlights', () => {
     expect(result.matches).toBe(pieces.filter((p) => p.marked).length);
     // Every piece comes from the given text, in order.
     expect(result.pieces.map((p) => p.text).join('')).toBe(text);
+  });
+});
+
+describe('findHighlights on texts that keep or change their length when lower-cased', () => {
+  // A small fixed-seed generator over letters that fold in interesting ways.
+  const letters = ['a', 'A', 'b', 'B', 'ß', 'İ', 'i', ' ', 'x'];
+  let seed = 42;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return (seed >>> 16) % n;
+  };
+  const randomText = (length: number, alphabet = letters) =>
+    Array.from({ length }, () => alphabet[next(alphabet.length)]).join('');
+  const cases = Array.from({ length: 300 }, () => ({
+    text: randomText(1 + next(40)),
+    term: randomText(1 + next(3)),
+  }));
+
+  it('the direct path and the mapped path find the same matches', () => {
+    // "Σ" in front forces the mapped path while keeping every position (it folds to one letter).
+    for (const { text, term } of cases.filter((c) => !c.text.includes('İ'))) {
+      const direct = findMatchRanges(text, term);
+      const mapped = findMatchRanges(`Σ${text}`, term).map((r) => ({
+        start: r.start - 1,
+        end: r.end - 1,
+      }));
+      expect({ text, term, ranges: mapped }).toEqual({ text, term, ranges: direct });
+    }
+  });
+
+  it('every marked piece holds the term, the pieces give back the text, and counts agree', () => {
+    const fold = (text: string) => [...text].map((c) => c.toLowerCase()).join('');
+    for (const { text, term } of cases) {
+      const { pieces, matches } = findHighlights(text, term);
+      expect(pieces.map((p) => p.text).join('')).toBe(text);
+      for (const piece of pieces.filter((p) => p.marked)) {
+        expect(fold(piece.text)).toContain(term.toLowerCase());
+      }
+      expect(countMatches(text, term)).toBe(matches);
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import { useCallback, useRef } from 'react';
 import { useAppContext } from '@/frame/app_context';
 import { definePage } from '@/frame/navigation/page_type';
 import { useProvider } from '@/frame/provider_hooks';
+import { CourseDocumentModal } from '@/components/quiz/document_search/course_document_modal';
 import { QuizView } from '@/components/quiz/quiz_view';
+import { EQuizType } from '@/enums/quiz_type_enum';
 import type { CourseModel } from '@/models/course.model';
 import type { QuizModel } from '@/models/quiz.model';
 import {
@@ -142,6 +144,11 @@ export const Quiz = definePage(function Quiz({ course, quizId, returnToRoot }: Q
       totalQuestions={total}
       showRationale
       onViewRationale={(rationale) => openRationale(context, rationale, 'Quiz')}
+      documentControl={
+        loaded ? (
+          <CourseDocumentModal id={loaded.quiz.credit.courseId} quizType={EQuizType.courseQuiz} />
+        ) : null
+      }
     />
   );
 }, 'Quiz');
