@@ -11,6 +11,7 @@ import {
 import type { EpisodeModel } from '@/models/episode.model';
 import { log } from '@/utils/log';
 import { documentListScrollbar } from './document_list_scrollbar';
+import { RowHeights } from './row_heights';
 import { rangesOfRow, rowOfPosition, transcriptRows, type TranscriptRow } from './transcript_rows';
 
 const LIST_ID = 'course-document-list';
@@ -19,6 +20,8 @@ const ANCHOR_ALIGNMENT = 0.1;
 const SCROLL_MS = 500;
 /** Frames to wait for the target's row to be laid out before giving up. */
 const MAX_WAIT_FRAMES = 120;
+/** Frames to wait for the marker's place, and to follow it after the scroll's end. */
+const MAX_SPARE_FRAMES = 30;
 
 export interface SearchableEpisodesHandle {
   /** Scrolls match `local` of transcript `episode`, found for `term`, to its place. */
@@ -53,35 +56,49 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
     });
     return { rows: all, firstRow: starts };
   }, [texts]);
+  const heights = useMemo(() => new RowHeights(rows), [rows]);
   const ranges = useMemo(() => texts.map((text) => findMatchRanges(text, term)), [texts, term]);
 
-  const animateTo = (target: number, token: number) => {
+  /** Where the list must stand for the marker to be at its place, the list being at `at`. */
+  const aimAt = (key: string, at: number, aimed: (target: number) => void) => {
+    const marker = findHighlightMarker(key);
+    const box = container.current;
+    if (!marker || !box) return;
+    marker.measureInWindow((_x, markerY) => {
+      box.measureInWindow((_bx, listY, _width, height) => {
+        const wanted = at + (markerY - listY) - ANCHOR_ALIGNMENT * height;
+        const max = Math.max(0, contentHeight.current - height);
+        aimed(Math.min(Math.max(0, wanted), max));
+      });
+    });
+  };
+
+  // Rows above the marker may still be laid out while the list scrolls and move it: each
+  // frame aims again from where the list stands, and the end waits until the aim holds.
+  const alignMarker = (key: string, token: number) => {
     const from = offset.current;
-    const started = Date.now();
+    let at = from;
+    let target: number | null = null;
+    let started = 0;
+    let spare = 0;
     const frame = () => {
       // A later tap takes over from wherever this one has got to.
       if (token !== navigation.current) return;
-      const t = Math.min(1, (Date.now() - started) / SCROLL_MS);
-      list.current?.scrollToOffset({
-        offset: from + (target - from) * easeInOut(t),
-        animated: false,
+      if (target === null) {
+        if (spare++ >= MAX_SPARE_FRAMES) return;
+      } else {
+        started ||= Date.now();
+        const t = Math.min(1, (Date.now() - started) / SCROLL_MS);
+        if (t === 1 && (Math.abs(target - at) < 1 || spare++ >= MAX_SPARE_FRAMES)) return;
+        at = from + (target - from) * easeInOut(t);
+        list.current?.scrollToOffset({ offset: at, animated: false });
+      }
+      aimAt(key, at, (wanted) => {
+        if (token === navigation.current) target = wanted;
       });
-      if (t < 1) requestAnimationFrame(frame);
+      requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
-  };
-
-  const alignMarker = (marker: View, token: number) => {
-    const box = container.current;
-    if (!box) return;
-    marker.measureInWindow((_x, markerY) => {
-      box.measureInWindow((_bx, listY, _width, height) => {
-        if (token !== navigation.current) return;
-        const wanted = offset.current + (markerY - listY) - ANCHOR_ALIGNMENT * height;
-        const max = Math.max(0, contentHeight.current - height);
-        animateTo(Math.min(Math.max(0, wanted), max), token);
-      });
-    });
+    frame();
   };
 
   useImperativeHandle(ref, () => ({
@@ -94,8 +111,7 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
       let frames = 0;
       const attempt = () => {
         if (token !== navigation.current) return;
-        const marker = findHighlightMarker(key);
-        if (marker) return alignMarker(marker, token);
+        if (findHighlightMarker(key)) return alignMarker(key, token);
         if (frames++ >= MAX_WAIT_FRAMES) {
           log.debug(`SearchableEpisodes: match ${key} was not laid out`);
           return;
@@ -122,8 +138,10 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
           `${row.episodeIndex}-${episodes[row.episodeIndex]?.episodeId}` +
           `${row.part > 0 ? `-${row.part}` : ''}-${term}`
         }
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <SearchableEpisodeText
+            index={index}
+            onHeight={heights.measure}
             title={episodes[item.episodeIndex]?.title ?? ''}
             text={texts[item.episodeIndex] ?? ''}
             row={item}
@@ -136,15 +154,8 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
         onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         onContentSizeChange={(_width, height) => (contentHeight.current = height)}
-        onScrollToIndexFailed={(info) => {
-          // Rows vary in height and those past the last measured one have none yet: move on
-          // by the average for the rows still ahead; the next attempt starts from there.
-          const ahead = Math.max(1, info.index - info.highestMeasuredFrameIndex);
-          list.current?.scrollToOffset({
-            offset: offset.current + ahead * info.averageItemLength,
-            animated: false,
-          });
-        }}
+        // Rows not laid out yet are placed by their length, so a far jump lands near its row.
+        getItemLayout={(_data, index) => heights.layout(index)}
         // A few screens around the visible part: a long transcript's rows are built as needed.
         windowSize={5}
         initialNumToRender={4}
@@ -158,6 +169,9 @@ export function SearchableEpisodes({ episodes, texts, term, ref }: SearchableEpi
 }
 
 export interface SearchableEpisodeTextProps {
+  /** The row's place in the list. */
+  index: number;
+  onHeight: (index: number, height: number) => void;
   title: string;
   text: string;
   row: TranscriptRow;
@@ -168,6 +182,8 @@ export interface SearchableEpisodeTextProps {
 
 /** One transcript (or one row of a long one): "{title}:" on its first row, 20 after its last. */
 export const SearchableEpisodeText = memo(function SearchableEpisodeText({
+  index,
+  onHeight,
   title,
   text,
   row,
@@ -176,7 +192,7 @@ export const SearchableEpisodeText = memo(function SearchableEpisodeText({
 }: SearchableEpisodeTextProps) {
   const inRow = rangesOfRow(ranges, row);
   return (
-    <View>
+    <View onLayout={(event) => onHeight(index, event.nativeEvent.layout.height)}>
       {row.part === 0 ? <Text style={styles.title}>{`${title}:`}</Text> : null}
       <MarkedText
         text={text}
