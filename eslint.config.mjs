@@ -9,6 +9,7 @@ const ignores = {
     '**/dist/**',
     '**/data/**',
     '**/coverage/**',
+    '**/.tmp/**',
     'test-results/**',
     'e2e/output/**',
     'app/.expo/**',

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { randomUuid } from '@marivell/protocol';
 import { ChangeNotifier } from '@/frame/change_notifier';
 import { UploadedCredit } from '@/models/uploaded_credit.model';
 import { files as defaultFiles, type Files } from '@/platform/files';
@@ -61,7 +61,7 @@ export class UploadCreditProvider extends ChangeNotifier {
     super();
     this.encoder = deps.photoEncoder ?? defaultEncoder;
     this.files = deps.files ?? defaultFiles;
-    this.newId = deps.newId ?? uuidv4;
+    this.newId = deps.newId ?? randomUuid;
   }
 
   get form(): UploadCreditForm {

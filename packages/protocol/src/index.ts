@@ -1,5 +1,6 @@
 export * from './auth';
 export * from './errors';
+export * from './ids';
 export * from './paths';
 export * from './query';
 export * from './routes';

@@ -1,4 +1,4 @@
-import { v4 as uuidv4 } from 'uuid';
+import { randomUuid } from '@marivell/protocol';
 import type { DeviceInfo } from './types';
 import { log } from '@/utils/log';
 
@@ -22,7 +22,7 @@ export function createWebDeviceInfo(
       } catch (error) {
         log.warn('The stored device id cannot be read:', error);
       }
-      madeId ??= uuidv4();
+      madeId ??= randomUuid();
       try {
         storage().setItem(DEVICE_ID_KEY, madeId);
       } catch (error) {
