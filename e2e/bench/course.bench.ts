@@ -20,6 +20,8 @@ async function toHome(page: Page) {
   await page.getByTestId('crnaButton').click({ timeout: 20_000 });
   await page.getByTestId('getStartedButton').click();
   await page.getByText('Skip', { exact: true }).click({ timeout: 15_000 });
+  // The home lists one category at a time, and the course is a pharmacology one.
+  await page.getByRole('tab', { name: 'Pharmacology', exact: true }).click({ timeout: 15_000 });
   await page.getByText(COURSE).waitFor({ timeout: 15_000 });
 }
 
