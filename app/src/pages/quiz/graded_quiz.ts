@@ -122,8 +122,11 @@ export function useGradedQuizSetup<T extends { attempt: ActiveQuizModel }>(
           return;
         }
         navigateBack(context);
-        if (setup.leave === 'offline') void showOfflineDialog(context);
-        else showToast(context, setup.text);
+        if (setup.leave === 'offline') {
+          showOfflineDialog(context).catch((error: unknown) => logCaught(`${label}.setup`, error));
+        } else {
+          showToast(context, setup.text);
+        }
       })
       .catch((error: unknown) => logCaught(`${label}.setup`, error));
     return () => {
@@ -142,8 +145,8 @@ export async function storeFinish(
 ): Promise<boolean> {
   const outcome = await QuizRecords.finishQuiz(uid, finish);
   if (outcome === 'stored') return true;
-  if (outcome === 'unavailable') void showOfflineDialog(context);
-  else void showNotSavedDialog(context);
+  const dialog = outcome === 'unavailable' ? showOfflineDialog : showNotSavedDialog;
+  dialog(context).catch((error: unknown) => logCaught('storeFinish', error));
   return false;
 }
 
